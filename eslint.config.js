@@ -1,0 +1,36 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+const platformOnly = {
+  patterns: [
+    { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Only src/platform talks to Capacitor.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'dev-dist', 'node_modules', '.tools', 'android', 'ios', 'public', 'coverage', 'test-results', 'playwright-report'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  prettier,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', platformOnly],
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'Storage lives behind src/platform.' },
+        { name: 'indexedDB', message: 'Storage lives behind src/platform.' },
+        { name: 'Audio', message: 'Audio lives behind src/platform.' },
+      ],
+    },
+  },
+);
