@@ -1,1 +1,38 @@
-console.log("boot")
+import './styles/global.css';
+import { AppRoot } from './platform/toolkit/root';
+import { runApp } from './platform/toolkit/app';
+import { orientation } from './platform/orientation';
+import type { Screen } from './platform/toolkit/screen';
+import { themeStore } from './settings';
+import { themedPageFor } from './screens/catalogue';
+import { ThemePage } from './screens/themepage';
+
+export const THEME_KEY = 'screenNo';
+export const THEME_PAGE_ROUTE = '/themepage';
+
+/** The first screen for a stored theme number: its counter page, else the picker. */
+export function startScreen(stored: unknown): Screen {
+  return themedPageFor(stored) ?? new ThemePage();
+}
+
+/** The app root: its navigation stack, the one named route and the first screen. */
+export class MyApp {
+  build() {
+    return (
+      <AppRoot
+        home={startScreen(themeStore().lookup(THEME_KEY))}
+        routes={{ [THEME_PAGE_ROUTE]: () => new ThemePage() }}
+      />
+    );
+  }
+}
+
+export async function main(): Promise<void> {
+  const store = themeStore();
+  await store.open();
+  store.assignIfAbsent(THEME_KEY, 0);
+  void orientation.restrictToPortrait();
+  runApp(new MyApp(), document.getElementById('app')!);
+}
+
+if (!import.meta.env.VITEST) void main();

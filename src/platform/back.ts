@@ -1,0 +1,92 @@
+import { App } from '@capacitor/app';
+import { isNativePlatform } from './device';
+
+/** The system back action and the way to leave the app. */
+export interface BackSource {
+  /** Starts delivering back actions; the handler answers whether it consumed the action. */
+  start(handler: () => 'consumed' | 'exit'): void;
+  /**
+   * Whether the app wants the next back action. When it would only leave, the
+   * platform may handle it itself (Android's predictive back).
+   */
+  setWantsBack(wants: boolean): void;
+  /** Leaves the app. */
+  exit(): void;
+}
+
+class NativeBackSource implements BackSource {
+  private wants = true;
+
+  start(handler: () => 'consumed' | 'exit'): void {
+    // With a listener registered the plugin never navigates the web view itself.
+    void App.addListener('backButton', () => {
+      if (handler() === 'exit') this.exit();
+    });
+  }
+
+  setWantsBack(wants: boolean): void {
+    if (wants === this.wants) return;
+    this.wants = wants;
+    void App.toggleBackButtonHandler({ enabled: wants }).catch(() => {});
+  }
+
+  exit(): void {
+    void App.exitApp();
+  }
+}
+
+const GUARD_STATE = { kavelto: 'guard' };
+
+function isGuardState(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { kavelto?: unknown }).kavelto === 'guard';
+}
+
+/**
+ * The browser's back button and the Escape key. The app holds one history entry of
+ * its own above the page's entry; going back pops it and is offered to the app.
+ * Chromium skips entries pushed without a user gesture, so it is (re)pushed on input.
+ */
+class WebBackSource implements BackSource {
+  private handler: (() => 'consumed' | 'exit') | null = null;
+  private leaving = false;
+
+  private get held(): boolean {
+    return isGuardState(history.state);
+  }
+
+  start(handler: () => 'consumed' | 'exit'): void {
+    this.handler = handler;
+    const hold = (): void => {
+      if (!this.held && !this.leaving) history.pushState(GUARD_STATE, '');
+    };
+    window.addEventListener('pointerup', hold, { capture: true, passive: true });
+    window.addEventListener('keyup', hold, { capture: true, passive: true });
+    window.addEventListener('popstate', () => {
+      if (this.held || this.leaving) return;
+      if (this.handler?.() === 'exit') this.leave(false);
+      else history.pushState(GUARD_STATE, '');
+    });
+    window.addEventListener('keydown', (e) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+      e.preventDefault();
+      if (this.handler?.() === 'exit') this.exit();
+    });
+  }
+
+  setWantsBack(): void {}
+
+  exit(): void {
+    this.leave(this.held);
+  }
+
+  private leave(held: boolean): void {
+    this.leaving = true;
+    history.go(held ? -2 : -1);
+    // Nothing to go back to (a fresh tab): stay usable.
+    setTimeout(() => (this.leaving = false), 500);
+  }
+}
+
+export function createBackSource(): BackSource {
+  return isNativePlatform() ? new NativeBackSource() : new WebBackSource();
+}

@@ -1,0 +1,26 @@
+/**
+ * Keeps the app in portrait. Natively the manifest (sensorPortrait) and Info.plist
+ * (both portraits) do it, since a runtime lock cannot allow both portraits; in the
+ * browser the web manifest asks for portrait and a lock is tried where allowed.
+ */
+export interface Orientation {
+  /** Asks for portrait up and down only; never rejects, never waited for. */
+  restrictToPortrait(): Promise<void>;
+}
+
+interface LockableOrientation {
+  lock?: (o: string) => Promise<void>;
+}
+
+export const orientation: Orientation = {
+  async restrictToPortrait() {
+    try {
+      const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
+        | LockableOrientation
+        | undefined;
+      await o?.lock?.('portrait');
+    } catch {
+      // Browsers refuse the lock outside full screen or installed apps.
+    }
+  },
+};

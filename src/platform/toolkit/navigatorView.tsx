@@ -1,0 +1,113 @@
+import { Component, type ComponentChild } from 'preact';
+import { BuildContextContext, mount } from './host';
+import type { Entry, Navigator } from './navigator';
+import type { BuildContext } from './screen';
+
+interface Props {
+  navigator: Navigator;
+  rootNavigator: Navigator;
+}
+
+const PAGE_EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/** Draws one navigation stack: every entry stays mounted; covered pages are hidden and inert. */
+export class NavigatorView extends Component<Props> {
+  private unsubscribe: (() => void) | null = null;
+  private contexts = new Map<Entry, BuildContext>();
+
+  override componentDidMount(): void {
+    this.unsubscribe = this.props.navigator.subscribe(() => this.forceUpdate());
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe?.();
+  }
+
+  private contextFor(entry: Entry): BuildContext {
+    let ctx = this.contexts.get(entry);
+    if (!ctx) {
+      ctx = { navigator: this.props.navigator, rootNavigator: this.props.rootNavigator, page: entry };
+      this.contexts.set(entry, ctx);
+    }
+    return ctx;
+  }
+
+  override render(): ComponentChild {
+    const nav = this.props.navigator;
+    const shown = [...nav.entries, ...nav.leaving];
+    for (const e of this.contexts.keys()) if (!shown.includes(e)) this.contexts.delete(e);
+    return (
+      <div class="nav-stack">
+        {shown.map((entry, i) => (
+          <EntryView key={entry.id} entry={entry} first={i === 0} navigator={nav}>
+            <BuildContextContext.Provider value={this.contextFor(entry)}>
+              {mount(entry.screen)}
+            </BuildContextContext.Provider>
+          </EntryView>
+        ))}
+      </div>
+    );
+  }
+}
+
+interface EntryProps {
+  entry: Entry;
+  first: boolean;
+  navigator: Navigator;
+  children: ComponentChild;
+}
+
+class EntryView extends Component<EntryProps> {
+  private el: HTMLDivElement | null = null;
+  private exiting = false;
+  private exitTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override componentDidMount(): void {
+    const { entry, first } = this.props;
+    if (!first && entry.transition === 'page' && this.el) {
+      this.el.animate(
+        [
+          { opacity: 0, transform: 'translateY(8%)' },
+          { opacity: 1, transform: 'none' },
+        ],
+        { duration: entry.duration, easing: PAGE_EASE },
+      );
+    }
+  }
+
+  override componentDidUpdate(): void {
+    const { entry, navigator } = this.props;
+    if (!entry.leaving || this.exiting || !navigator.leaving.has(entry)) return;
+    this.exiting = true;
+    if (entry.transition === 'page' && this.el) {
+      this.el.animate(
+        [
+          { opacity: 1, transform: 'none' },
+          { opacity: 0, transform: 'translateY(8%)' },
+        ],
+        { duration: entry.duration, easing: PAGE_EASE, fill: 'forwards' },
+      );
+    }
+    this.exitTimer = setTimeout(() => navigator.exitFinished(entry), entry.duration);
+  }
+
+  override componentWillUnmount(): void {
+    clearTimeout(this.exitTimer);
+    if (!this.exiting) this.props.entry.finishExit();
+  }
+
+  override render(): ComponentChild {
+    const { entry } = this.props;
+    const hidden = !entry.visible && !entry.leaving;
+    return (
+      <div
+        ref={(el) => (this.el = el)}
+        class={`nav-entry nav-${entry.kind}${hidden ? ' nav-covered' : ''}${entry.leaving ? ' nav-leaving' : ''}`}
+        inert={hidden || entry.leaving}
+        aria-hidden={hidden ? 'true' : undefined}
+      >
+        {this.props.children}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,75 @@
+import type { Navigator } from './navigator';
+
+/**
+ * The app's navigation roots: the app root first, then nested roots in the order
+ * they were created. The back action is offered to them in that order.
+ */
+export class RootRegistry {
+  private app: Navigator | null = null;
+  private nested: Navigator[] = [];
+  private listeners = new Set<() => void>();
+
+  setAppRoot(nav: Navigator): void {
+    this.app = nav;
+    this.watch(nav);
+  }
+
+  get appRoot(): Navigator {
+    if (!this.app) throw new Error('the app root is not running');
+    return this.app;
+  }
+
+  /** Registers a nested root; returns its unregistration. */
+  addNested(nav: Navigator): () => void {
+    this.nested.push(nav);
+    const unwatch = this.watch(nav);
+    this.changed();
+    return () => {
+      unwatch();
+      this.nested = this.nested.filter((n) => n !== nav);
+      this.changed();
+    };
+  }
+
+  /** Roots in dispatch order. */
+  get roots(): Navigator[] {
+    return this.app ? [this.app, ...this.nested] : [...this.nested];
+  }
+
+  /** Notified whenever any stack changes (used to keep the platform's back handling in step). */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notify(): void {
+    this.changed();
+  }
+
+  private watch(nav: Navigator): () => void {
+    return nav.subscribe(() => this.changed());
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/**
+ * Offers one back action to each root in turn. Returns 'consumed' when a root took
+ * it, or 'exit' when none did and the app is to be left.
+ */
+export function dispatchBack(roots: readonly Navigator[]): 'consumed' | 'exit' {
+  for (const root of roots) {
+    if (root.handleBack()) return 'consumed';
+  }
+  return 'exit';
+}
+
+/** Whether a back action now would leave the app (no side effects). */
+export function backWouldExit(roots: readonly Navigator[]): boolean {
+  return roots.every((r) => r.wouldPassBack());
+}
+
+/** The app's one registry. */
+export const appRoots = new RootRegistry();

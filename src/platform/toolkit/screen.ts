@@ -1,0 +1,59 @@
+import type { ComponentChild } from 'preact';
+import type { BackGuard, Navigator } from './navigator';
+
+/** Where a screen sits: the navigator that shows it, and its page entry. */
+export interface BuildContext {
+  /** The navigator whose stack holds this screen (a nested root's, or the app root's). */
+  readonly navigator: Navigator;
+  /** The app root's navigator, above every nested one. */
+  readonly rootNavigator: Navigator;
+  /** The page entry that holds this screen. */
+  readonly page: PageHandle;
+}
+
+/** What a screen may ask of the page entry that holds it. */
+export interface PageHandle {
+  /** Add a guard that the back action asks; a refusal consumes the action. */
+  addBackGuard(guard: BackGuard): () => void;
+  /** True while no other entry covers this page. */
+  readonly visible: boolean;
+  /** Called whenever the page becomes covered or uncovered. */
+  onVisibilityChange(listener: (visible: boolean) => void): () => void;
+  /** Called once when the entry leaves its stack (its exit transition starts). */
+  onLeave(listener: () => void): () => void;
+  /** True once the entry has left its stack. */
+  readonly leaving: boolean;
+}
+
+/**
+ * A screen: holds only its construction parameters. Its mutable part lives in the
+ * state object made by `createState`, which survives rebuilds of the screen.
+ */
+export abstract class Screen<S extends State = State> {
+  abstract createState(): S;
+}
+
+/**
+ * A screen's state: `initState` runs once, before the first `build`; `setState`
+ * changes fields and schedules the next build.
+ */
+export abstract class State<W extends Screen = Screen> {
+  /** The screen this state currently belongs to (a rebuild may hand it a new one). */
+  widget!: W;
+  context!: BuildContext;
+  mounted = false;
+  /** @internal set by the host */
+  _markNeedsBuild: () => void = () => {};
+
+  initState(): void {}
+
+  /** Called once when the screen leaves for good. */
+  dispose(): void {}
+
+  abstract build(context: BuildContext): ComponentChild;
+
+  setState(change?: () => void): void {
+    change?.();
+    if (this.mounted) this._markNeedsBuild();
+  }
+}
