@@ -23,6 +23,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      testIgnore: '**/*.desktop.e2e.ts',
       use: {
         ...devices['Pixel 7'],
         viewport: { width: 360, height: 640 },
