@@ -6,9 +6,8 @@ import type { Screen } from './platform/toolkit/screen';
 import { themeStore } from './settings';
 import { themedPageFor } from './screens/catalogue';
 import { ThemePage } from './screens/themepage';
+import { THEME_KEY, THEME_PAGE_ROUTE } from './routes';
 
-export const THEME_KEY = 'screenNo';
-export const THEME_PAGE_ROUTE = '/themepage';
 
 /** The first screen for a stored theme number: its counter page, else the picker. */
 export function startScreen(stored: unknown): Screen {
