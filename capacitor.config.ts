@@ -4,8 +4,15 @@ const config: CapacitorConfig = {
   appId: 'app.kavelto.counter',
   appName: 'Kavelto',
   webDir: 'dist',
-  android: {
-    adjustMarginsForEdgeToEdge: 'disable',
+  plugins: {
+    SystemBars: {
+      // Edge-to-edge web view; the insets reach the page as env(safe-area-inset-*) and,
+      // for Android WebView older than 140, as the --safe-area-inset-* variables.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      // Light icons over the dark top bar.
+      style: 'DARK',
+    },
   },
 };
 

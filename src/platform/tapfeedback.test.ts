@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  noTapFeedback,
+  systemClickFeedback,
+  tapFeedback,
+  type SystemClickPlugin,
+} from './tapfeedback';
+
+const unhandled: unknown[] = [];
+const record = (reason: unknown) => unhandled.push(reason);
+
+afterEach(() => {
+  process.off('unhandledRejection', record);
+  unhandled.length = 0;
+});
+
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('systemClickFeedback', () => {
+  it('asks the plugin for one click per tap, without waiting for it', () => {
+    const click = vi.fn(() => new Promise<void>(() => {}));
+    const feedback = systemClickFeedback({ click });
+    feedback.tap();
+    feedback.tap();
+    expect(click).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, SystemClickPlugin]>([
+    ['rejects', { click: () => Promise.reject(new Error('not implemented on android')) }],
+    [
+      'throws',
+      {
+        click: () => {
+          throw new Error('plugin missing');
+        },
+      },
+    ],
+  ])('drops a click whose plugin call %s', async (_name, plugin) => {
+    process.on('unhandledRejection', record);
+    expect(() => systemClickFeedback(plugin).tap()).not.toThrow();
+    await settle();
+    expect(unhandled).toEqual([]);
+  });
+});
+
+describe('tapFeedback', () => {
+  it('is the silent adapter outside the Android app', () => {
+    expect(tapFeedback).toBe(noTapFeedback);
+  });
+});
