@@ -1,14 +1,17 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { contentSecurityPolicy, SECURITY_HEADERS } from './build/csp';
+import { pwa } from './build/pwa';
 
 export default defineConfig({
   base: './',
-  plugins: [preact()],
+  plugins: [preact(), contentSecurityPolicy(), pwa()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
   },
   preview: {
     host: '127.0.0.1',
+    headers: SECURITY_HEADERS,
   },
 });

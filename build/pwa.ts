@@ -1,0 +1,39 @@
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * Installable, offline web app: the service worker precaches the shell and every
+ * image, clip and font, so the app starts with the network cut after one visit.
+ * A new build installs in the background and takes over at the next start.
+ */
+export function pwa() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: 'script-defer',
+    includeAssets: ['images/*', 'audio/*', 'icons/*'],
+    manifest: {
+      id: './',
+      name: 'Kavelto',
+      short_name: 'Kavelto',
+      description: 'A digital prayer-bead counter for dhikr',
+      lang: 'en-US',
+      dir: 'ltr',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#0f3b3a',
+      background_color: '#0f3b3a',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,mp3,woff2,svg,webmanifest}'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
