@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'app.kavelto.counter',
   appName: 'Kavelto',
   webDir: 'dist',
+  // The web view's colour before the page paints: the app's dark top bar colour.
+  backgroundColor: '#0f3b3a',
   plugins: {
     SystemBars: {
       // Edge-to-edge web view; the insets reach the page as env(safe-area-inset-*) and,

@@ -1,0 +1,104 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '..');
+const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
+
+/** The strings of a plist array under `key`, or undefined when the key is absent. */
+function plistArray(plist: string, key: string): string[] | undefined {
+  const match = new RegExp(
+    `<key>${key.replace('~', '\\~')}</key>\\s*<array>([\\s\\S]*?)</array>`,
+  ).exec(plist);
+  return match ? [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : undefined;
+}
+
+function plistString(plist: string, key: string): string | undefined {
+  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+}
+
+describe('Android project', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const gradle = read('android/app/build.gradle');
+  const mainActivity =
+    manifest.match(/<activity[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+
+  it('keeps the main activity in either portrait', () => {
+    expect(mainActivity).toContain('android:screenOrientation="sensorPortrait"');
+  });
+
+  it('takes the AdMob application id from ADMOB_APP_ID_ANDROID, defaulting to the test id', () => {
+    expect(manifest).toMatch(
+      /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/,
+    );
+    expect(gradle).toMatch(
+      /admobAppId:.*System\.getenv\('ADMOB_APP_ID_ANDROID'\)\s*\?:\s*'ca-app-pub-3940256099942544~3347511713'/,
+    );
+  });
+
+  it('opts in to predictive back and registers the system click plugin under the name the web code uses', () => {
+    expect(manifest).toMatch(/<application[^>]*android:enableOnBackInvokedCallback="true"/);
+    const activity = read('android/app/src/main/java/app/kavelto/counter/MainActivity.java');
+    expect(activity.indexOf('registerPlugin(SystemClickPlugin.class)')).toBeGreaterThan(-1);
+    expect(activity.indexOf('registerPlugin(SystemClickPlugin.class)')).toBeLessThan(
+      activity.indexOf('super.onCreate'),
+    );
+    expect(read('android/app/src/main/java/app/kavelto/counter/SystemClickPlugin.java')).toContain(
+      '@CapacitorPlugin(name = "SystemClick")',
+    );
+    expect(read('src/platform/tapfeedback.ts')).toContain(
+      "registerPlugin<SystemClickPlugin>('SystemClick')",
+    );
+  });
+});
+
+describe('iOS project', () => {
+  const plist = read('ios/App/App/Info.plist');
+  const portraits = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
+
+  it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])(
+    '%s allows both portraits and nothing else',
+    (key) => {
+      expect(plistArray(plist, key)).toEqual(portraits);
+    },
+  );
+
+  it('reads the AdMob application id from ADMOB_APP_ID_IOS in Debug and Release, defaulting to the test id', () => {
+    expect(plistString(plist, 'GADApplicationIdentifier')).toBe('$(ADMOB_APP_ID_IOS)');
+    expect(read('ios/admob.xcconfig')).toMatch(
+      /^ADMOB_APP_ID_IOS = ca-app-pub-3940256099942544~1458002511$/m,
+    );
+    expect(read('ios/debug.xcconfig')).toMatch(/^#include "admob\.xcconfig"$/m);
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const releaseConfigs = [
+      ...project.matchAll(/\/\* Release \*\/ = \{\s*isa = XCBuildConfiguration;\s*([^\n]*)/g),
+    ];
+    expect(releaseConfigs).toHaveLength(2);
+    for (const [, firstLine] of releaseConfigs) expect(firstLine).toContain('/* admob.xcconfig */');
+  });
+
+  it('lists Google’s SKAdNetwork identifier', () => {
+    expect(plist).toMatch(
+      /<key>SKAdNetworkIdentifier<\/key>\s*<string>cstr6suwn9\.skadnetwork<\/string>/,
+    );
+  });
+});
+
+describe('AdMob plugin patch', () => {
+  const patch = read('patches/@capacitor-community+admob+8.1.0.patch');
+  const added = patch
+    .split('\n')
+    .filter((line) => line.startsWith('+') && !line.startsWith('+++'))
+    .join('\n');
+
+  it.each([
+    [
+      'the Android request builder',
+      /adRequestBuilder\.addKeyword\(keyword\)[\s\S]*adRequestBuilder\.setContentUrl\(contentUrl\)/,
+    ],
+    ['the iOS request', /request\.keywords = keywords[\s\S]*request\.contentURL = contentURL/],
+    ['the options type', /keywords\?: string\[\];[\s\S]*contentUrl\?: string;/],
+  ])('adds keywords and the content address to %s', (_where, pattern) => {
+    expect(added).toMatch(pattern);
+  });
+});
