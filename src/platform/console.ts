@@ -1,0 +1,21 @@
+/** Where the app writes its diagnostic lines. */
+export interface DebugConsole {
+  /** Writes one plain-text diagnostic line. */
+  log(line: string): void;
+}
+
+/** The platform's debug console (`console.log`, on the web and inside the native shells). */
+export const systemConsole: DebugConsole = {
+  log(line) {
+    console.log(line);
+  },
+};
+
+/** Keeps every line in memory, for tests that check what was reported. */
+export class RecordingConsole implements DebugConsole {
+  readonly lines: string[] = [];
+
+  log(line: string): void {
+    this.lines.push(line);
+  }
+}

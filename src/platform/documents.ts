@@ -1,0 +1,42 @@
+import { CapacitorDocuments } from './documents/capacitor';
+
+/**
+ * The app's private documents directory. Paths are relative to it and '/'-separated.
+ */
+export interface DocumentsDirectory {
+  /**
+   * Reads a file's whole content. Resolves with `data: undefined` when there is no such file;
+   * rejects when the file exists but cannot be read, or the directory is unavailable.
+   */
+  readFile(options: ReadFileOptions): Promise<ReadFileResult>;
+
+  /**
+   * Replaces a file's content with `data`, creating the file and any missing directories, and
+   * resolves once the bytes are stored. Writes to one path with `exclusive` set never interleave,
+   * not even across browser tabs.
+   */
+  writeFile(options: WriteFileOptions): Promise<void>;
+}
+
+export interface ReadFileOptions {
+  path: string;
+}
+
+export interface ReadFileResult {
+  /** The file's bytes, or `undefined` when the file does not exist. */
+  data: Uint8Array | undefined;
+}
+
+export interface WriteFileOptions {
+  path: string;
+  data: Uint8Array;
+  /** Hold the file against other writers (this tab, other tabs) while writing. */
+  exclusive?: boolean;
+}
+
+let documents: DocumentsDirectory | undefined;
+
+/** The documents directory of this platform: the Capacitor adapter on the web and natively. */
+export function platformDocuments(): DocumentsDirectory {
+  return (documents ??= new CapacitorDocuments());
+}

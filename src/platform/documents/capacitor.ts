@@ -1,0 +1,106 @@
+import type {
+  DocumentsDirectory,
+  ReadFileOptions,
+  ReadFileResult,
+  WriteFileOptions,
+} from '../documents';
+import { ExclusiveQueue } from './exclusive';
+import { fromBase64, toBase64 } from './base64';
+
+/** The part of the Filesystem plugin this adapter needs, bound to the app's data directory. */
+export interface DataFiles {
+  /** The file's content as base64 (a Blob on the web when it was written as one). */
+  readFile(path: string): Promise<string | Blob>;
+  /** Replaces the file's content with the base64-encoded bytes, creating parent directories. */
+  writeFile(path: string, base64: string): Promise<void>;
+}
+
+/** The subset of the Web Locks API (`navigator.locks`) used for exclusive writes. */
+export interface LockManagerLike {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+export interface CapacitorDocumentsOptions {
+  /** Binds the plugin; `@capacitor/filesystem` with `Directory.Data` unless given. */
+  files?: () => Promise<DataFiles>;
+  /** Cross-tab locks; `navigator.locks` where the browser has it unless given (`null`: none). */
+  locks?: LockManagerLike | null;
+}
+
+const LOCK_PREFIX = 'kavelto-documents:';
+
+/**
+ * The documents directory through `@capacitor/filesystem` in `Directory.Data`: the app's private
+ * files natively, the plugin's IndexedDB database `Disc` on the web. Bytes travel as base64 so
+ * that any content, valid UTF-8 or not, reads back exactly as written.
+ */
+export class CapacitorDocuments implements DocumentsDirectory {
+  private files: Promise<DataFiles> | undefined;
+  private readonly bindFiles: () => Promise<DataFiles>;
+  private readonly locks: LockManagerLike | null;
+  private readonly holds = new ExclusiveQueue();
+
+  constructor(options: CapacitorDocumentsOptions = {}) {
+    this.bindFiles = options.files ?? bindDataDirectory;
+    this.locks = options.locks === undefined ? browserLocks() : options.locks;
+  }
+
+  async readFile({ path }: ReadFileOptions): Promise<ReadFileResult> {
+    const files = await this.plugin();
+    let content: string | Blob;
+    try {
+      content = await files.readFile(path);
+    } catch (error) {
+      if (isNotFound(error)) return { data: undefined };
+      throw error;
+    }
+    const data =
+      typeof content === 'string'
+        ? fromBase64(content)
+        : new Uint8Array(await content.arrayBuffer());
+    return { data };
+  }
+
+  async writeFile({ path, data, exclusive }: WriteFileOptions): Promise<void> {
+    const files = await this.plugin();
+    const write = () => files.writeFile(path, toBase64(data));
+    if (!exclusive) return write();
+    // The in-process queue keeps this tab's order even where the browser has no Web Locks.
+    return this.holds.run(path, () =>
+      this.locks ? this.locks.request(LOCK_PREFIX + path, write) : write(),
+    );
+  }
+
+  private plugin(): Promise<DataFiles> {
+    if (!this.files) {
+      this.files = this.bindFiles();
+      this.files.catch(() => (this.files = undefined));
+    }
+    return this.files;
+  }
+}
+
+async function bindDataDirectory(): Promise<DataFiles> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  return {
+    async readFile(path) {
+      return (await Filesystem.readFile({ path, directory: Directory.Data })).data;
+    },
+    async writeFile(path, data) {
+      await Filesystem.writeFile({ path, data, directory: Directory.Data, recursive: true });
+    },
+  };
+}
+
+function browserLocks(): LockManagerLike | null {
+  return typeof navigator !== 'undefined' && navigator.locks ? navigator.locks : null;
+}
+
+/** The plugin says "does not exist" with code OS-PLUG-FILE-0008 natively, by message on the web. */
+function isNotFound(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  if ('code' in error && error.code === 'OS-PLUG-FILE-0008') return true;
+  return 'message' in error && typeof error.message === 'string'
+    ? /does not exist/i.test(error.message)
+    : false;
+}

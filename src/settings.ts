@@ -1,0 +1,34 @@
+import { systemConsole } from './platform/console';
+import { platformDocuments } from './platform/documents';
+import { platformPreferences } from './platform/preferences';
+import { PreferenceStore } from './settings/preferencestore';
+import { ThemeStore } from './settings/themestore';
+
+export { PreferenceStore, parseInt64 } from './settings/preferencestore';
+export type { PreferenceHandle } from './settings/preferencestore';
+export {
+  BACKUP_DAMAGED,
+  MAIN_DAMAGED,
+  THEME_STORE_NAME,
+  ThemeStore,
+  UNWRITABLE,
+} from './settings/themestore';
+export type { JsonValue, ThemeStoreOptions } from './settings/themestore';
+
+/** Key of the selected theme number in the theme store. */
+export const SCREEN_NO_KEY = 'screenNo';
+/** Key of the count in the preference store. */
+export const COUNT_KEY = 'zero';
+
+let theme: ThemeStore | undefined;
+let preferences: PreferenceStore | undefined;
+
+/** The app's one theme store, over the platform's documents directory. */
+export function themeStore(): ThemeStore {
+  return (theme ??= new ThemeStore({ documents: platformDocuments(), console: systemConsole }));
+}
+
+/** The app's one preference store, over the platform's preference storage. */
+export function preferenceStore(): PreferenceStore {
+  return (preferences ??= new PreferenceStore(platformPreferences()));
+}

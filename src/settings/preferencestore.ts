@@ -1,0 +1,132 @@
+import type { ExternalChange, PreferenceStorage } from '../platform/preferences';
+
+/** The app's view of its preferences: a cache read at once, written through to the platform. */
+export interface PreferenceHandle {
+  /**
+   * The signed 64-bit integer stored under `key`, from the cache; `undefined` when nothing is
+   * stored or the stored text is not a canonical decimal integer in range.
+   */
+  readInt(key: string): bigint | undefined;
+
+  /**
+   * Caches `value` (taken as a signed 64-bit integer) at once, then asks the platform to store it.
+   * The completion rejects if the platform fails; nobody has to wait for it.
+   */
+  writeInt(key: string, value: bigint): Promise<void>;
+
+  /**
+   * Removes `key` from the cache at once, then from the platform; the completion confirms it. If
+   * the platform fails, the completion rejects and the cache gets the old value back, unless it
+   * has changed since.
+   */
+  erase(key: string): Promise<void>;
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const CANONICAL_INTEGER = /^(0|-?[1-9][0-9]*)$/;
+
+/** Parses decimal text written by `writeInt`; anything else is no value. */
+export function parseInt64(text: string): bigint | undefined {
+  if (!CANONICAL_INTEGER.test(text)) return undefined;
+  const value = BigInt(text);
+  return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
+}
+
+class CachedPreferences implements PreferenceHandle {
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Bumped by every change of the cache, to tell whether a failed erase may put its value back. */
+  private edits = 0;
+
+  constructor(
+    private readonly storage: PreferenceStorage,
+    private readonly cache: Map<string, string>,
+  ) {}
+
+  readInt(key: string): bigint | undefined {
+    const text = this.cache.get(key);
+    return text === undefined ? undefined : parseInt64(text);
+  }
+
+  writeInt(key: string, value: bigint): Promise<void> {
+    const text = BigInt.asIntN(64, value).toString();
+    this.edit(() => this.cache.set(key, text));
+    return this.request(() => this.storage.set({ key, value: text }));
+  }
+
+  erase(key: string): Promise<void> {
+    const previous = this.cache.get(key);
+    const edit = this.edit(() => this.cache.delete(key));
+    const done = this.request(() => this.storage.remove({ key })).catch((error: unknown) => {
+      // Still stored: the cache must not pretend otherwise, or the next increment would restart at 1.
+      if (previous !== undefined && this.edits === edit) this.cache.set(key, previous);
+      throw error;
+    });
+    done.catch(() => undefined);
+    return done;
+  }
+
+  applyExternal(change: ExternalChange): void {
+    this.edit(() => applyChange(this.cache, change));
+  }
+
+  private edit(change: () => void): number {
+    change();
+    return ++this.edits;
+  }
+
+  /** One platform request at a time, in the order asked, whatever became of the one before. */
+  private request(send: () => Promise<void>): Promise<void> {
+    const done = this.queue.then(send, send);
+    this.queue = done.catch(() => undefined);
+    return done;
+  }
+}
+
+/**
+ * The platform's preference storage behind one shared in-memory cache, which also follows the
+ * changes other tabs make, so every increment builds on the latest stored count.
+ */
+export class PreferenceStore {
+  private handle: Promise<PreferenceHandle> | undefined;
+
+  constructor(private readonly storage: PreferenceStorage) {}
+
+  /** The handle: loads everything on first use; a failed load is forgotten and retried next time. */
+  acquire(): Promise<PreferenceHandle> {
+    if (!this.handle) {
+      const loading = this.load();
+      this.handle = loading;
+      loading.catch(() => {
+        if (this.handle === loading) this.handle = undefined;
+      });
+    }
+    return this.handle;
+  }
+
+  private async load(): Promise<PreferenceHandle> {
+    // Changes heard while loading are replayed over the loaded entries: the last one is the newest.
+    const heardWhileLoading: ExternalChange[] = [];
+    let handle: CachedPreferences | undefined;
+    const listening = this.storage.addExternalChangeListener((change) => {
+      if (handle) handle.applyExternal(change);
+      else heardWhileLoading.push(change);
+    });
+    try {
+      const { entries } = await this.storage.loadAll();
+      const cache = new Map(entries);
+      for (const change of heardWhileLoading) applyChange(cache, change);
+      handle = new CachedPreferences(this.storage, cache);
+      return handle;
+    } catch (error) {
+      listening.remove();
+      throw error;
+    }
+  }
+}
+
+function applyChange(cache: Map<string, string>, { key, value }: ExternalChange): void {
+  if (key === undefined) cache.clear();
+  else if (value === undefined) cache.delete(key);
+  else cache.set(key, value);
+}

@@ -1,0 +1,164 @@
+import type { DocumentsDirectory } from '../platform/documents';
+import type { DebugConsole } from '../platform/console';
+
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+export interface ThemeStoreOptions {
+  documents: DocumentsDirectory;
+  console: DebugConsole;
+  /** Base name of the two files; the main file adds ".json", the backup ".bak". */
+  name?: string;
+}
+
+export const THEME_STORE_NAME = 'kavelto_settings';
+
+export const MAIN_DAMAGED = 'ThemeStore: main file unreadable or damaged, restoring from backup';
+export const BACKUP_DAMAGED = 'ThemeStore: backup unreadable or damaged, starting empty';
+export const UNWRITABLE = 'ThemeStore: settings file cannot be written, keeping settings in memory';
+
+const encoder = new TextEncoder();
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const EMPTY = new Uint8Array(0);
+
+/**
+ * A small JSON document of settings, kept in memory and written out whole to a main file and then
+ * to a backup copy beside it, so that a write-out cut short still leaves one complete copy.
+ */
+export class ThemeStore {
+  readonly mainPath: string;
+  readonly backupPath: string;
+  private readonly documents: DocumentsDirectory;
+  private readonly console: DebugConsole;
+  private document = new Map<string, JsonValue>();
+  private writeOutPending = false;
+  private mainQueue: Promise<void> = Promise.resolve();
+  private backupQueue: Promise<void> = Promise.resolve();
+
+  constructor(options: ThemeStoreOptions) {
+    const name = options.name ?? THEME_STORE_NAME;
+    this.mainPath = `${name}.json`;
+    this.backupPath = `${name}.bak`;
+    this.documents = options.documents;
+    this.console = options.console;
+  }
+
+  /**
+   * Loads the main file, repairing it from the backup when it is damaged. Never rejects: when the
+   * file cannot be written at all, the store logs it and carries on in memory, and every later
+   * write-out tries again.
+   */
+  async open(): Promise<void> {
+    this.document = new Map();
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = (await this.documents.readFile({ path: this.mainPath })).data ?? EMPTY;
+    } catch {
+      bytes = undefined;
+    }
+    if (bytes?.length === 0) {
+      try {
+        await this.enqueueWriteOut(false);
+      } catch {
+        this.console.log(UNWRITABLE);
+      }
+      return;
+    }
+    const loaded = bytes && parseObject(bytes);
+    if (loaded) {
+      this.document = loaded;
+      return;
+    }
+    this.console.log(MAIN_DAMAGED);
+    this.document = await this.readBackup();
+    this.requestWriteOut();
+  }
+
+  /** The value stored under `key`, from memory. */
+  lookup(key: string): JsonValue | undefined {
+    return this.document.get(key);
+  }
+
+  /** Sets `key` in memory at once and writes the document out after the current piece of work. */
+  assign(key: string, value: JsonValue): void {
+    this.document.set(key, value);
+    this.requestWriteOut();
+  }
+
+  /** `assign`, only when `key` holds nothing. */
+  assignIfAbsent(key: string, value: JsonValue): void {
+    if (!this.document.has(key)) this.assign(key, value);
+  }
+
+  /** Resolves once every write-out asked for so far, backups included, has ended. */
+  async whenIdle(): Promise<void> {
+    for (;;) {
+      const main = this.mainQueue;
+      await main;
+      const backup = this.backupQueue;
+      await backup;
+      if (main === this.mainQueue && backup === this.backupQueue) return;
+    }
+  }
+
+  private async readBackup(): Promise<Map<string, JsonValue>> {
+    try {
+      const { data } = await this.documents.readFile({ path: this.backupPath });
+      if (data === undefined) {
+        this.queueBackupWrite(EMPTY);
+        return new Map();
+      }
+      if (data.length === 0) return new Map();
+      const loaded = parseObject(data);
+      if (loaded) return loaded;
+    } catch {
+      // unreadable: reported below like damaged content
+    }
+    this.console.log(BACKUP_DAMAGED);
+    return new Map();
+  }
+
+  /** Coalesces: one write-out covers every assign made before it starts. */
+  private requestWriteOut(): void {
+    if (this.writeOutPending) return;
+    this.writeOutPending = true;
+    void this.enqueueWriteOut(true).catch(() => undefined);
+  }
+
+  /** Resolves when the write-out's main-file write is done; the backup follows on its own queue. */
+  private enqueueWriteOut(afterCurrentWork: boolean): Promise<void> {
+    const run = this.mainQueue
+      .then(() => (afterCurrentWork ? nextTask() : undefined))
+      .then(async () => {
+        if (afterCurrentWork) this.writeOutPending = false;
+        const bytes = encoder.encode(JSON.stringify(Object.fromEntries(this.document)));
+        await this.documents.writeFile({ path: this.mainPath, data: bytes, exclusive: true });
+        this.queueBackupWrite(bytes);
+      });
+    this.mainQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Backups are written in the order their main-file writes completed. */
+  private queueBackupWrite(bytes: Uint8Array): void {
+    this.backupQueue = this.backupQueue
+      .then(() => this.documents.writeFile({ path: this.backupPath, data: bytes, exclusive: true }))
+      .catch(() => undefined);
+  }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function parseObject(bytes: Uint8Array): Map<string, JsonValue> | undefined {
+  try {
+    const value: unknown = JSON.parse(strictUtf8.decode(bytes));
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      return new Map(Object.entries(value as Record<string, JsonValue>));
+    }
+  } catch {
+    // not UTF-8 or not JSON
+  }
+  return undefined;
+}
