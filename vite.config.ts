@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
-import { contentSecurityPolicy, SECURITY_HEADERS } from './build/csp';
-import { pwa } from './build/pwa';
+import { contentSecurityPolicy, SECURITY_HEADERS } from './build/csp.ts';
+import { pwa } from './build/pwa.ts';
 
 export default defineConfig({
   base: './',

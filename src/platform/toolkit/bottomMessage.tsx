@@ -130,7 +130,9 @@ class BottomMessage extends Component<MessageProps> {
   override render(): ComponentChild {
     return (
       <div
-        ref={(el) => (this.el = el)}
+        ref={(el) => {
+          this.el = el;
+        }}
         class="bottom-message"
         role="status"
         onPointerDown={this.onPointerDown}

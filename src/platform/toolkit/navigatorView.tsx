@@ -101,7 +101,9 @@ class EntryView extends Component<EntryProps> {
     const hidden = !entry.visible && !entry.leaving;
     return (
       <div
-        ref={(el) => (this.el = el)}
+        ref={(el) => {
+          this.el = el;
+        }}
         class={`nav-entry nav-${entry.kind}${hidden ? ' nav-covered' : ''}${entry.leaving ? ' nav-leaving' : ''}`}
         inert={hidden || entry.leaving}
         aria-hidden={hidden ? 'true' : undefined}

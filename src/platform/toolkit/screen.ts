@@ -29,7 +29,8 @@ export interface PageHandle {
  * A screen: holds only its construction parameters. Its mutable part lives in the
  * state object made by `createState`, which survives rebuilds of the screen.
  */
-export abstract class Screen<S extends State = State> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export abstract class Screen<S extends State<any> = State<any>> {
   abstract createState(): S;
 }
 
@@ -37,7 +38,8 @@ export abstract class Screen<S extends State = State> {
  * A screen's state: `initState` runs once, before the first `build`; `setState`
  * changes fields and schedules the next build.
  */
-export abstract class State<W extends Screen = Screen> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export abstract class State<W extends Screen<any> = Screen<any>> {
   /** The screen this state currently belongs to (a rebuild may hand it a new one). */
   widget!: W;
   context!: BuildContext;
