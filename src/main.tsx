@@ -3,10 +3,10 @@ import { AppRoot } from './platform/toolkit/root';
 import { runApp } from './platform/toolkit/app';
 import { orientation } from './platform/orientation';
 import type { Screen } from './platform/toolkit/screen';
-import { themeStore } from './settings';
+import { SCREEN_NO_KEY, themeStore } from './settings';
 import { themedPageFor } from './screens/catalogue';
 import { ThemePage } from './screens/themepage';
-import { THEME_KEY, THEME_PAGE_ROUTE } from './routes';
+import { THEME_PAGE_ROUTE } from './routes';
 
 
 /** The first screen for a stored theme number: its counter page, else the picker. */
@@ -19,7 +19,7 @@ export class MyApp {
   build() {
     return (
       <AppRoot
-        home={startScreen(themeStore().lookup(THEME_KEY))}
+        home={startScreen(themeStore().lookup(SCREEN_NO_KEY))}
         routes={{ [THEME_PAGE_ROUTE]: () => new ThemePage() }}
       />
     );
@@ -29,7 +29,7 @@ export class MyApp {
 export async function main(): Promise<void> {
   const store = themeStore();
   await store.open();
-  store.assignIfAbsent(THEME_KEY, 0);
+  store.assignIfAbsent(SCREEN_NO_KEY, 0);
   void orientation.restrictToPortrait();
   runApp(new MyApp(), document.getElementById('app')!);
 }
