@@ -1,0 +1,17 @@
+import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
+import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
+
+/** A glyph of the Material icon set: its path on the set's 24 x 24 grid. */
+export interface Glyph {
+  readonly path: string;
+  readonly grid: number;
+}
+
+function glyphOf(svg: string): Glyph {
+  const path = /<path d="([^"]+)"/.exec(svg)?.[1];
+  if (!path) throw new Error('icon without a path');
+  return { path, grid: 24 };
+}
+
+export const settingsGlyph = glyphOf(settingsSvg);
+export const closeGlyph = glyphOf(closeSvg);

@@ -1,0 +1,193 @@
+import type { ComponentChild } from 'preact';
+import { Bannerads } from '../ads/banneradvalue/banneradcontainer/banneradcontainer';
+import { mount } from '../platform/toolkit/host';
+import { Screen, State, type BuildContext } from '../platform/toolkit/screen';
+import { TapArea } from '../platform/toolkit/tapArea';
+import { TopBar } from '../platform/toolkit/topBar';
+import { THEME_PAGE_ROUTE } from '../routes';
+import { preferenceStore } from '../settings';
+import { ClickSoundPlayer } from './clickSoundPlayer';
+import { COUNT_KEY, nextCount, type CountStore } from './count';
+import { settingsGlyph } from './glyphs';
+import { GradientIcon } from './gradientIcon';
+import { createInterstitialAd, showInterstitialAd } from './interstitial';
+import { openResetDialog } from './resetDialog';
+import { Shake, ShakeKey } from './shakeAnimation';
+import '../styles/counter.css';
+
+export { GradientIcon } from './gradientIcon';
+
+/** The background shared by the top bar and the body. */
+export const BACKGROUND_IMAGE = 'images/bc.jpg';
+export const COUNT_CLIP = 'clickcounter.mp3';
+export const CLICK_CLIP = 'clk.mp3';
+
+const settingsIcon = new GradientIcon(settingsGlyph, 32, {
+  // Palette red 500, yellow 500 and blue 500 along the diagonal of the glyph's 32 square.
+  colors: ['#f44336', '#ffeb3b', '#2196f3'],
+  from: [0, 0],
+  to: [32, 32],
+});
+
+/** The counter screen: the device drawn over a theme's face image. */
+export class Layout extends Screen<_LayoutState> {
+  /** @param face asset path of the theme's face image, such as "images/07bc.png" */
+  constructor(readonly face: string) {
+    super();
+  }
+
+  createState(): _LayoutState {
+    return new _LayoutState();
+  }
+}
+
+export class _LayoutState extends State<Layout> {
+  _audioCache!: ClickSoundPlayer;
+  _shakeKey = new ShakeKey();
+  _count = 0n;
+  _interstitialAd: unknown = null;
+  _interstitialLoadAttempts = 0;
+  maxFailedLoadAttempts = 3;
+
+  /** @param preferences where the count is kept: the app's preference store unless given */
+  constructor(private readonly preferences: CountStore = preferenceStore()) {
+    super();
+  }
+
+  override initState(): void {
+    this._createInterstitialAd();
+    this._audioCache = new ClickSoundPlayer();
+    void this.zero();
+    this.zerorefresh();
+  }
+
+  /** Shows the stored count. */
+  async zero(): Promise<void> {
+    const handle = await this.preferences.acquire().catch(() => undefined);
+    if (!handle) return;
+    this.setState(() => (this._count = handle.readInt(COUNT_KEY) ?? 0n));
+  }
+
+  /** Adds one to the stored count (not to the one shown), shows it and stores it. */
+  async zerocounter(): Promise<void> {
+    const handle = await this.preferences.acquire().catch(() => undefined);
+    if (!handle) return;
+    const count = nextCount(handle.readInt(COUNT_KEY) ?? 0n);
+    this.setState(() => (this._count = count));
+    handle.writeInt(COUNT_KEY, count).catch(() => undefined);
+  }
+
+  /** Shows 0; the store is left alone. */
+  zerorefresh(): void {
+    this.setState(() => (this._count = 0n));
+  }
+
+  /** Opens the reset confirmation above every screen. */
+  alert(context: BuildContext, showZero: () => void): void {
+    openResetDialog(context.rootNavigator, {
+      showZero,
+      preferences: this.preferences,
+      click: () => void this._audioCache.play(CLICK_CLIP),
+    });
+  }
+
+  _createInterstitialAd(): void {
+    createInterstitialAd(this);
+  }
+
+  _showInterstitialAd(): void {
+    showInterstitialAd(this);
+  }
+
+  private openSettings(context: BuildContext): void {
+    this._showInterstitialAd();
+    context.rootNavigator.pushNamed(THEME_PAGE_ROUTE, { duration: 300 });
+  }
+
+  build(context: BuildContext): ComponentChild {
+    return (
+      <div class="counter-screen">
+        <TopBar
+          title="Kavelto"
+          background={BACKGROUND_IMAGE}
+          actions={
+            <TapArea
+              button
+              label="Settings"
+              class="settings-action"
+              onTap={() => this.openSettings(context)}
+            >
+              {settingsIcon.build()}
+            </TapArea>
+          }
+        />
+        {this.simpletasbeeh(
+          this._count,
+          () => void this.zerocounter(),
+          () => this.zerorefresh(),
+        )}
+        <div class="counter-bottom-slot">
+          <div class="counter-banner-box">{mount(new Bannerads())}</div>
+        </div>
+      </div>
+    );
+  }
+
+  /** The body: one tap area that counts, holding the device. */
+  simpletasbeeh(count: bigint, increment: () => void, showZero: () => void): ComponentChild {
+    const countTap = (): void => {
+      this._shakeKey.currentState?.start();
+      increment();
+      void this._audioCache.play(COUNT_CLIP);
+    };
+    const resetTap = (): void => {
+      this.alert(this.context, showZero);
+      void this._audioCache.play(CLICK_CLIP);
+    };
+    const s = () => this.dotcontainersizedbox();
+    return (
+      <TapArea
+        class="counter-body"
+        onTap={increment}
+        style={{ backgroundImage: `url("${BACKGROUND_IMAGE}")` }}
+      >
+        <div class="device" style={{ backgroundImage: `url("${this.widget.face}")` }}>
+          <div class="device-column">
+            {s()}
+            {s()}
+            {s()}
+            {s()}
+            {s()}
+            <div class="display-panel">
+              <div class="display-header">KAVELTO</div>
+              <div class="count-display">
+                <span class="count-text" role="status" aria-live="polite">
+                  {String(count)}
+                </span>
+              </div>
+              <div class="display-labels">
+                <span>COUNT</span>
+                <span>RESET</span>
+              </div>
+            </div>
+            {s()}
+            {s()}
+            {s()}
+            <TapArea button label="Reset" class="device-button reset-button" onTap={resetTap}>
+              <span class="device-circle reset-circle" />
+            </TapArea>
+            <div class="device-gap" />
+            <TapArea button label="Count" class="device-button count-button" onTap={countTap}>
+              <Shake shakeKey={this._shakeKey} class="device-circle count-circle" />
+            </TapArea>
+          </div>
+        </div>
+      </TapArea>
+    );
+  }
+
+  /** One small spacer of the device: 4 tall, 0 wide. */
+  dotcontainersizedbox(): ComponentChild {
+    return <div class="device-spacer" />;
+  }
+}

@@ -1,0 +1,64 @@
+/** One player for short clips: the platform's ordinary media player, not a low-latency one. */
+export interface ClipPlayer {
+  /**
+   * Plays the clip at `location` (from `AudioPlatform.prepare`) from its beginning at full volume;
+   * a clip still sounding on this player is cut off. Settles when playback has started; rejects
+   * when the platform refuses to start it (for example before any user gesture on the web).
+   */
+  play(location: string): Promise<void>;
+}
+
+/** The audio services the click sounds need. */
+export interface AudioPlatform {
+  /** A new player, for one screen alone. */
+  createPlayer(): ClipPlayer;
+
+  /**
+   * Reads the packaged asset at `path` (relative, such as "audio/clk.mp3") in full and makes
+   * it playable; resolves with its playable location. Rejects when the asset cannot be read.
+   */
+  prepare(path: string): Promise<string>;
+}
+
+/**
+ * The platform's fetch, as far as assets go (the web view serves packaged assets natively too).
+ */
+export type AssetFetch = (
+  path: string,
+) => Promise<{ ok: boolean; status: number; blob(): Promise<Blob> }>;
+
+/** Web and native alike: one `<audio>` element per player, and clips held as blob URLs. */
+export class HtmlAudioPlatform implements AudioPlatform {
+  constructor(
+    private readonly fetchAsset: AssetFetch = (path) => fetch(path),
+    private readonly makeElement: () => HTMLAudioElement = () => document.createElement('audio'),
+  ) {}
+
+  createPlayer(): ClipPlayer {
+    const element = this.makeElement();
+    element.preload = 'auto';
+    return {
+      play(location) {
+        if (element.getAttribute('src') !== location) element.src = location;
+        else element.currentTime = 0;
+        element.volume = 1;
+        return element.play();
+      },
+    };
+  }
+
+  async prepare(path: string): Promise<string> {
+    const response = await this.fetchAsset(path);
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    // A service worker or server may not label the clip; the bytes are MP3 either way.
+    const bytes = await response.blob();
+    return URL.createObjectURL(new Blob([bytes], { type: 'audio/mpeg' }));
+  }
+}
+
+let audio: AudioPlatform | undefined;
+
+/** The audio services of this platform. */
+export function platformAudio(): AudioPlatform {
+  return (audio ??= new HtmlAudioPlatform());
+}
