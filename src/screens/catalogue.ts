@@ -1,7 +1,9 @@
 import type { Screen } from '../platform/toolkit/screen';
-import { PlaceholderPage } from './placeholder';
+import { Page1 } from './page1';
+import { plainThemedPages } from './pages';
+import { themeFace, themeThumbnail } from './themeassets';
 
-/** One theme: its number, thumbnail and face. */
+/** One theme: its number, thumbnail and face, and a maker of its page. */
 export interface ThemeEntry {
   readonly number: number;
   readonly thumbnail: string;
@@ -11,15 +13,15 @@ export interface ThemeEntry {
 
 export const THEME_COUNT = 22;
 
-const two = (n: number): string => String(n).padStart(2, '0');
+const pageClasses: readonly (new () => Screen)[] = [Page1, ...plainThemedPages];
 
-const entries: readonly ThemeEntry[] = Array.from({ length: THEME_COUNT }, (_, i) => {
+const entries: readonly ThemeEntry[] = pageClasses.map((PageClass, i) => {
   const number = i + 1;
   return {
     number,
-    thumbnail: `images/${two(number)}.png`,
-    face: `images/${two(number)}bc.png`,
-    createPage: () => new PlaceholderPage(number),
+    thumbnail: themeThumbnail(number),
+    face: themeFace(number),
+    createPage: () => new PageClass(),
   };
 });
 

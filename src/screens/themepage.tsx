@@ -1,13 +1,147 @@
+import type { ComponentChild, ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { isAndroid } from '../platform/device';
+import { useBuildContext } from '../platform/toolkit/host';
+import { NestedRoot, useMessenger } from '../platform/toolkit/root';
+import { appRoots } from '../platform/toolkit/roots';
 import { Screen, State } from '../platform/toolkit/screen';
+import { TapArea } from '../platform/toolkit/tapArea';
+import { TopBar } from '../platform/toolkit/topBar';
+import { SCREEN_NO_KEY, themeStore } from '../settings';
+import { ThemeCatalogue, themedPageFor } from './catalogue';
+import { ExitGuard } from './exitguard';
+import { named } from './naming';
+import '../styles/themes.css';
 
-export class ThemePage extends Screen {
+const BACKGROUND = 'images/bc.jpg';
+export const PICKER_TITLE = 'Select Your Theme';
+/** The standard page transition of a counter page opened from the picker. */
+const PAGE_TRANSITION_MS = 300;
+/** Rows whose thumbnails are on screen at once; the rest load as the column nears them. */
+const FIRST_ROWS = 3;
+
+/**
+ * The theme picker: a root of its own, nested in the app root, whose one page
+ * shows the 22 themes two to a row. A tile stores its theme and opens its page
+ * on the app root's stack, above the picker.
+ */
+export class ThemePage extends Screen<_ThemePageState> {
   createState() {
     return new _ThemePageState();
   }
 }
 
 export class _ThemePageState extends State<ThemePage> {
-  build() {
-    return <main data-screen="ThemePage">ThemePage</main>;
+  readonly _themeStore = themeStore();
+  private readonly home = new PickerHome(this);
+  /** Pages already pushed: a tile never pushes one screen object twice. */
+  private readonly pushed = new WeakSet<Screen>();
+
+  build(): ComponentChild {
+    return <NestedRoot home={this.home} />;
+  }
+
+  /** The page body: the stretched background and the column of every row, built at once. */
+  layout(): ComponentChild {
+    const items: ComponentChild[] = [this.sizeheight()];
+    const all = ThemeCatalogue.all;
+    for (let i = 0; i < all.length; i += 2) {
+      const [left, right] = [all[i], all[i + 1]];
+      items.push(
+        <div class="picker-row">
+          {this.sizewidth()}
+          {this.menucontaners(left.number, left.createPage(), left.thumbnail)}
+          {this.sizewidth()}
+          {this.menucontaners(right.number, right.createPage(), right.thumbnail)}
+          {this.sizewidth()}
+        </div>,
+        this.sizeheight(),
+      );
+    }
+    return (
+      <div class="picker-box" style={{ backgroundImage: `url("${BACKGROUND}")` }}>
+        <div class="picker-scroll">
+          <div class="picker-column">{items}</div>
+        </div>
+      </div>
+    );
+  }
+
+  /** The tile of theme n: its thumbnail fitted inside, and a tap that opens `page`. */
+  menucontaners(n: number, page: Screen, thumbnail: string): ComponentChild {
+    return (
+      <TapArea button label={`Theme ${n}`} class="picker-tile" onTap={() => this.open(n, page)}>
+        <img
+          class="picker-thumb"
+          src={thumbnail}
+          srcset={`${thumbnail} 3x`}
+          alt=""
+          draggable={false}
+          decoding="async"
+          loading={n <= FIRST_ROWS * 2 ? 'eager' : 'lazy'}
+        />
+      </TapArea>
+    );
+  }
+
+  sizewidth(): ComponentChild {
+    return <div class="picker-gap-w" />;
+  }
+
+  sizeheight(): ComponentChild {
+    return <div class="picker-gap-h" />;
+  }
+
+  private open(n: number, page: Screen): void {
+    const entry = this.context.page;
+    // A picker that is covered or leaving has had its tap: storms push once.
+    if (!this.mounted || !entry.visible || entry.leaving) return;
+    const fresh = this.pushed.has(page) ? (themedPageFor(n) ?? page) : page;
+    this.pushed.add(fresh);
+    this._themeStore.assign(SCREEN_NO_KEY, n);
+    this.context.rootNavigator.push(fresh, { duration: PAGE_TRANSITION_MS });
   }
 }
+
+/** The picker's page in its nested root: the top bar over the guarded body. */
+class PickerHome extends Screen<PickerHomeState> {
+  constructor(readonly picker: _ThemePageState) {
+    super();
+  }
+  createState() {
+    return new PickerHomeState();
+  }
+}
+
+class PickerHomeState extends State<PickerHome> {
+  build(): ComponentChild {
+    return (
+      <div class="picker-page" data-screen="ThemePage">
+        <TopBar title={PICKER_TITLE} background={BACKGROUND} />
+        <ExitGuarded>
+          <div class="picker-body">{this.widget.picker.layout()}</div>
+        </ExitGuarded>
+      </div>
+    );
+  }
+}
+
+/** On Android, guards the picker's page of its nested root with the exit guard. */
+function ExitGuarded({ children }: { children: ComponentChildren }) {
+  const { page } = useBuildContext();
+  const messenger = useMessenger();
+  useEffect(() => {
+    if (!isAndroid()) return;
+    const changed = (): void => appRoots.notify();
+    const remove = page.addBackGuard(new ExitGuard(messenger, changed));
+    changed();
+    return () => {
+      remove();
+      changed();
+    };
+  }, [page, messenger]);
+  return <>{children}</>;
+}
+
+named(ThemePage, 'ThemePage');
+named(_ThemePageState, '_ThemePageState');

@@ -1,0 +1,112 @@
+import type { VNode } from 'preact';
+import { describe, expect, it } from 'vitest';
+import { Layout } from '../components/layout';
+import { startScreen } from '../main';
+import type { BuildContext, Screen } from '../platform/toolkit/screen';
+import { ThemeCatalogue, themedPageFor } from './catalogue';
+import { Page1 } from './page1';
+import { OnePagePager } from './pager';
+import { Page22, Page7 } from './pages';
+import { ThemePage } from './themepage';
+
+const nameOf = (screen: Screen | undefined) => screen?.constructor.name;
+
+/** Every vnode of a built tree, depth first (function components are not run). */
+function* vnodes(node: unknown): Generator<VNode<Record<string, unknown>>> {
+  if (Array.isArray(node)) {
+    for (const n of node) yield* vnodes(n);
+    return;
+  }
+  if (!node || typeof node !== 'object' || !('props' in node)) return;
+  const vnode = node as VNode<Record<string, unknown>>;
+  yield vnode;
+  yield* vnodes(vnode.props.children);
+}
+
+function built(page: Screen) {
+  const tree = page.createState().build({} as BuildContext);
+  const all = [...vnodes(tree)];
+  const layouts = all.map((v) => v.props.screen).filter((s) => s instanceof Layout);
+  return { root: all[0], all, layouts: layouts as Layout[] };
+}
+
+describe('start-screen rule and themedPageFor', () => {
+  it.each<[string, unknown, string]>([
+    ['1', 1, 'Page1'],
+    ['22', 22, 'Page22'],
+    ['7.0, a number equal to 7', 7.0, 'Page7'],
+    ['23', 23, 'ThemePage'],
+    ['0, nothing chosen yet', 0, 'ThemePage'],
+    ['-1', -1, 'ThemePage'],
+    ['a text that reads 7', '7', 'ThemePage'],
+    ['nothing stored', undefined, 'ThemePage'],
+    ['null', null, 'ThemePage'],
+    ['an object', { screenNo: 7 }, 'ThemePage'],
+    ['NaN', NaN, 'ThemePage'],
+    ['1.5', 1.5, 'ThemePage'],
+    ['a bigint 7', 7n, 'ThemePage'],
+  ])('stored %s opens %s', (_, stored, expected) => {
+    const first = startScreen(stored);
+    expect(nameOf(first)).toBe(expected);
+    const page = themedPageFor(stored);
+    if (expected === 'ThemePage') {
+      expect(page).toBeUndefined();
+      expect(first).toBeInstanceOf(ThemePage);
+    } else {
+      expect(nameOf(page)).toBe(expected);
+    }
+  });
+
+  it('makes a new, independent page on every call', () => {
+    const a = themedPageFor(7);
+    const b = themedPageFor(7);
+    expect(a).toBeInstanceOf(Page7);
+    expect(b).toBeInstanceOf(Page7);
+    expect(a).not.toBe(b);
+    expect(a!.createState()).not.toBe(b!.createState());
+  });
+});
+
+describe('theme catalogue', () => {
+  it('lists the 22 themes in order with their paths, page and state classes', () => {
+    expect(ThemeCatalogue.all.map((e) => e.number)).toEqual(
+      Array.from({ length: 22 }, (_, i) => i + 1),
+    );
+    for (const entry of ThemeCatalogue.all) {
+      const nn = String(entry.number).padStart(2, '0');
+      expect(entry.thumbnail).toBe(`images/${nn}.png`);
+      expect(entry.face).toBe(`images/${nn}bc.png`);
+      const page = entry.createPage();
+      expect(nameOf(page)).toBe(`Page${entry.number}`);
+      expect(page.createState().constructor.name).toBe(`_Page${entry.number}State`);
+      expect(ThemeCatalogue.entry(entry.number)).toBe(entry);
+    }
+    expect(ThemeCatalogue.entry(7)?.thumbnail).toBe('images/07.png');
+    expect(ThemeCatalogue.entry(10)?.face).toBe('images/10bc.png');
+    expect([0, 23, 7.5].map((n) => ThemeCatalogue.entry(n))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('gives each of the 21 plain pages one counter screen over its face, directly in the page', () => {
+    for (let n = 2; n <= 22; n++) {
+      const { root, all, layouts } = built(themedPageFor(n)!);
+      expect(root.props['data-screen']).toBe(`Page${n}`);
+      expect(layouts.map((l) => l.face)).toEqual([ThemeCatalogue.entry(n)!.face]);
+      expect(all.some((v) => v.type === OnePagePager)).toBe(false);
+    }
+    expect(built(new Page22()).layouts[0].face).toBe('images/22bc.png');
+  });
+
+  it('holds theme 1 in a safe-area inset around a pager with its one counter screen', () => {
+    const { root, all, layouts } = built(new Page1());
+    expect(root.props['data-screen']).toBe('Page1');
+    expect(root.props.class).toBe('safe-area-page');
+    const pager = all.find((v) => v.type === OnePagePager);
+    expect(pager).toBeDefined();
+    expect([...vnodes(pager!.props.children)].map((v) => v.props.screen)).toEqual(layouts);
+    expect(layouts.map((l) => l.face)).toEqual(['images/01bc.png']);
+  });
+});

@@ -1,0 +1,7 @@
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The thumbnail shown on theme n's tile in the picker. */
+export const themeThumbnail = (n: number): string => `images/${two(n)}.png`;
+
+/** The face image that theme n's counter screen draws its device over. */
+export const themeFace = (n: number): string => `images/${two(n)}bc.png`;
