@@ -32,9 +32,10 @@ const IOS_SPLASH_PX = 2732;
 
 const src = (key) => path.join(resources, SOURCES[key]);
 
-async function out(file, image) {
+// The artwork is palette-based already; a palette keeps the packaged files small.
+async function out(file, image, palette = true) {
   await mkdir(path.dirname(file), { recursive: true });
-  await image.png({ compressionLevel: 9, palette: false }).toFile(file);
+  await image.png({ compressionLevel: 9, palette, quality: 100, dither: 0.5 }).toFile(file);
 }
 
 function cover(key, width, height = width) {
@@ -129,7 +130,7 @@ async function android() {
 }
 
 async function ios() {
-  // App Store icons are opaque: the icon is laid over its own background layer.
+  // App Store icons are opaque RGB: the icon is laid over its own background layer.
   const iconSize = 1024;
   const layered = await cover('background', iconSize)
     .composite([{ input: await cover('icon', iconSize).png().toBuffer() }])
@@ -138,6 +139,7 @@ async function ios() {
   await out(
     path.join(iosAssets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'),
     sharp(layered).removeAlpha(),
+    false,
   );
 
   const splashDir = path.join(iosAssets, 'Splash.imageset');
