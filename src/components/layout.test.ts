@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../platform/preferences/memory';
+import { PreferenceStore } from '../settings';
+import { COUNT_MAX } from './count';
+import { _LayoutState } from './layout';
+
+/** One app-wide store over in-memory storage, and counter screens sharing it. */
+function fixture(initial?: string) {
+  const storage = new MemoryPreferences(initial === undefined ? {} : { zero: initial });
+  const store = new PreferenceStore(storage);
+  const screen = () => new _LayoutState(store);
+  const sets = () => storage.requests.filter((r) => r.op === 'set');
+  /** What the platform holds once the writes asked for so far have reached it. */
+  const stored = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return storage.entries.get('zero');
+  };
+  return { storage, store, screen, sets, stored };
+}
+
+describe('count operations', () => {
+  it.each([
+    ['nothing stored', undefined, 0n, 1n],
+    ['stored 41', '41', 41n, 42n],
+    ['a negative count', '-3', -3n, -2n],
+    ['the largest storable count, which stays put', String(COUNT_MAX), COUNT_MAX, COUNT_MAX],
+  ])('%s: zero shows it, a tap shows and stores one more', async (_, stored, loaded, after) => {
+    const { screen, stored: platform } = fixture(stored);
+    const a = screen();
+    expect(a._count).toBe(0n);
+    await a.zero();
+    expect(a._count).toBe(loaded);
+    await a.zerocounter();
+    expect(a._count).toBe(after);
+    expect(await platform()).toBe(String(after));
+  });
+
+  it('five fast taps from 41 end at 46, shown and stored, each step one more', async () => {
+    const { screen, sets, stored } = fixture('41');
+    const a = screen();
+    await a.zero();
+    await Promise.all([1, 2, 3, 4, 5].map(() => a.zerocounter()));
+    expect(a._count).toBe(46n);
+    expect(await stored()).toBe('46');
+    expect(sets().map((r) => r.op === 'set' && r.value)).toEqual(['42', '43', '44', '45', '46']);
+  });
+
+  it('a tap before the stored count has arrived ends at stored + 1, after the load applied', async () => {
+    const { storage, screen, stored } = fixture('41');
+    storage.delay('load', 20);
+    const a = screen();
+    const shown: bigint[] = [];
+    const setState = a.setState.bind(a);
+    a.setState = (change) => {
+      setState(change);
+      shown.push(a._count);
+    };
+    a.zerorefresh();
+    const loading = a.zero();
+    const tap = a.zerocounter();
+    await Promise.all([loading, tap]);
+    expect(shown).toEqual([0n, 41n, 42n]);
+    expect(await stored()).toBe('42');
+  });
+
+  it('adds to the stored count, not to what a screen lower in the stack still shows', async () => {
+    const { screen } = fixture('10');
+    const a = screen();
+    await a.zero();
+    const b = screen();
+    await b.zero();
+    for (let i = 0; i < 3; i++) await b.zerocounter();
+    expect([a._count, b._count]).toEqual([10n, 13n]);
+    await a.zerocounter();
+    expect(a._count).toBe(14n);
+  });
+
+  it('a failed acquire changes nothing; the next operation loads anew', async () => {
+    const { storage, screen, sets, stored } = fixture('7');
+    storage.fail('load', 2);
+    const a = screen();
+    await a.zero();
+    await a.zerocounter();
+    expect(a._count).toBe(0n);
+    expect(await stored()).toBe('7');
+    expect(sets()).toEqual([]);
+    await a.zerocounter();
+    expect(a._count).toBe(8n);
+    expect(await stored()).toBe('8');
+  });
+
+  it('a failed platform write leaves the shown and cached count, with no rejection escaping', async () => {
+    const { storage, store, screen } = fixture('5');
+    storage.fail('set');
+    const a = screen();
+    await a.zerocounter();
+    expect(a._count).toBe(6n);
+    expect((await store.acquire()).readInt('zero')).toBe(6n);
+  });
+
+  it('counts a tap whose screen has already gone, without rebuilding it', async () => {
+    const { screen, stored } = fixture('2');
+    const a = screen();
+    let builds = 0;
+    a._markNeedsBuild = () => builds++;
+    a.mounted = false;
+    await a.zerocounter();
+    expect(await stored()).toBe('3');
+    expect(builds).toBe(0);
+  });
+
+  it('after the stored count is erased and zero shown, the next tap stores 1', async () => {
+    const { storage, store, screen, stored } = fixture('57');
+    const a = screen();
+    await a.zero();
+    await (await store.acquire()).erase('zero');
+    a.zerorefresh();
+    expect(a._count).toBe(0n);
+    expect(storage.entries.has('zero')).toBe(false);
+    await a.zerocounter();
+    expect(a._count).toBe(1n);
+    expect(await stored()).toBe('1');
+  });
+});
