@@ -2,10 +2,11 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { contentSecurityPolicy, SECURITY_HEADERS } from './build/csp.ts';
 import { pwa } from './build/pwa.ts';
+import { adSettings } from './build/adSettings.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), contentSecurityPolicy(), pwa()],
+  plugins: [preact(), contentSecurityPolicy(), pwa(), adSettings()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

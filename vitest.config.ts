@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { adSettings } from './build/adSettings.ts';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), adSettings()],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     reporters: process.env.CI ? ['default', 'json'] : ['default'],

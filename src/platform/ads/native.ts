@@ -1,0 +1,206 @@
+import {
+  InterstitialAdPluginEvents,
+  type AdMobError,
+  type AdOptions,
+} from '@capacitor-community/admob';
+import { createElement, type ComponentChild } from 'preact';
+import type {
+  AdService,
+  FullScreenContentCallback,
+  InterstitialAdLoadCallback,
+} from './definitions';
+import { NativeBanners, type BannerPlacement } from './nativeBanners';
+import { NativeBannerView } from './nativeBannerView';
+import { AdError, BannerAd, InterstitialAd, LoadAdError, type AdRequest } from './objects';
+import {
+  ADAPTER_DOMAIN,
+  ERROR_DOMAIN,
+  rejectionMessage,
+  type AdMobCalls,
+  type NativePlatform,
+} from './plugin';
+
+type InterstitialStatus = 'ready' | 'showing' | 'used' | 'released';
+
+export interface NativeAdOptions {
+  platform: NativePlatform;
+  /** Whether the plugin itself lifts a bottom banner above the system navigation bar (iOS; Android 15+). */
+  pluginAddsBottomInset: boolean;
+}
+
+/**
+ * Google Mobile Ads SDK through `@capacitor-community/admob`. The plugin holds one
+ * prepared interstitial per ad unit and reports full-screen events without naming
+ * the advertisement, so loads run one at a time and events go to the one showing.
+ */
+export class NativeAdService implements AdService {
+  private initialized: Promise<void> | null = null;
+  private listening = false;
+  private loads: Promise<void> = Promise.resolve();
+  private loadFailure: Partial<AdMobError> | null = null;
+  /** Ad units with a prepared advertisement that has not been shown. */
+  private readonly prepared = new Set<string>();
+  private readonly interstitials = new WeakMap<InterstitialAd, InterstitialStatus>();
+  private readonly callbacks = new WeakMap<InterstitialAd, FullScreenContentCallback>();
+  private showing: InterstitialAd | null = null;
+  readonly banners: NativeBanners;
+
+  constructor(
+    private readonly plugin: AdMobCalls,
+    private readonly options: NativeAdOptions,
+  ) {
+    this.banners = new NativeBanners(
+      plugin,
+      () => this.ready(),
+      options.pluginAddsBottomInset,
+      ERROR_DOMAIN[options.platform],
+    );
+  }
+
+  /** The SDK's start-up, once, before the first request. */
+  private ready(): Promise<void> {
+    return (this.initialized ??= this.plugin.initialize().catch(() => {}));
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    const on = (
+      event: InterstitialAdPluginEvents,
+      handler: (data: Partial<AdMobError>) => void,
+    ): void => void this.plugin.addListener(event, handler).catch(() => {});
+    on(InterstitialAdPluginEvents.FailedToLoad, (data) => (this.loadFailure = data));
+    on(InterstitialAdPluginEvents.Showed, () => {
+      const ad = this.showing;
+      if (ad) this.callbacks.get(ad)?.onAdShowedFullScreenContent(ad);
+    });
+    on(InterstitialAdPluginEvents.Dismissed, () => this.endShow()?.(null));
+    on(InterstitialAdPluginEvents.FailedToShow, (data) =>
+      this.endShow()?.(this.error(data.code, data.message ?? 'Failed to show')),
+    );
+  }
+
+  /** Ends the current showing; the caller reports the outcome through the returned function. */
+  private endShow(): ((error: AdError | null) => void) | null {
+    const ad = this.showing;
+    if (!ad) return null;
+    this.showing = null;
+    this.interstitials.set(ad, 'used');
+    // The plugin drops the unit's prepared advertisement when a showing ends.
+    this.prepared.delete(ad.adUnitId);
+    return (error) => {
+      const callback = this.callbacks.get(ad);
+      if (error) callback?.onAdFailedToShowFullScreenContent(ad, error);
+      else callback?.onAdDismissedFullScreenContent(ad);
+    };
+  }
+
+  private error(code: number | undefined, message: string): AdError {
+    return new AdError(code ?? 0, ERROR_DOMAIN[this.options.platform], message);
+  }
+
+  loadBanner(banner: BannerAd): void {
+    this.banners.register(banner);
+  }
+
+  bannerView(banner: BannerAd): ComponentChild {
+    return createElement(NativeBannerView, { banner, place: this.placeBanner });
+  }
+
+  /** Where the banner's view sits and whether it is the front screen's. */
+  readonly placeBanner = (banner: BannerAd, placement: BannerPlacement): void =>
+    this.banners.place(banner, placement);
+
+  private interstitialOptions(adUnitId: string, request: AdRequest): AdOptions {
+    const options: AdOptions = { adId: adUnitId };
+    if (request.nonPersonalizedAds) options.npa = true;
+    if (request.keywords.length > 0) options.keywords = [...request.keywords];
+    if (request.contentUrl !== undefined) options.contentUrl = request.contentUrl;
+    // The plugin applies immersive mode while loading; the app switches it on for every
+    // advertisement, so it is asked for here (Android only).
+    if (this.options.platform === 'android') options.immersiveMode = true;
+    return options;
+  }
+
+  loadInterstitial(
+    adUnitId: string,
+    request: AdRequest,
+    callback: InterstitialAdLoadCallback,
+  ): void {
+    this.listen();
+    const options = this.interstitialOptions(adUnitId, request);
+    this.loads = this.loads
+      .then(() => this.ready())
+      .then(() => this.runLoad(options, callback))
+      .catch(() => {});
+  }
+
+  private async runLoad(options: AdOptions, callback: InterstitialAdLoadCallback): Promise<void> {
+    this.loadFailure = null;
+    let failure: string | null = null;
+    try {
+      await this.plugin.prepareInterstitial(options);
+    } catch (reason) {
+      failure = rejectionMessage(reason);
+    }
+    if (failure === null) {
+      const ad = new InterstitialAd(options.adId);
+      this.interstitials.set(ad, 'ready');
+      this.prepared.add(options.adId);
+      callback.onAdLoaded(ad);
+      return;
+    }
+    const reported = this.loadFailure as Partial<AdMobError> | null;
+    const domain = ERROR_DOMAIN[this.options.platform];
+    callback.onAdFailedToLoad(
+      // The plugin passes on no response information.
+      new LoadAdError(reported?.code ?? 0, domain, reported?.message ?? failure, null),
+    );
+  }
+
+  async setImmersiveMode(): Promise<void> {}
+
+  setFullScreenContentCallback(ad: InterstitialAd, callback: FullScreenContentCallback): void {
+    this.callbacks.set(ad, callback);
+  }
+
+  async show(ad: InterstitialAd): Promise<void> {
+    this.listen();
+    const status = this.interstitials.get(ad);
+    const refuse = async (code: number, message: string): Promise<void> => {
+      await Promise.resolve();
+      this.callbacks
+        .get(ad)
+        ?.onAdFailedToShowFullScreenContent(ad, new AdError(code, ADAPTER_DOMAIN, message));
+    };
+    if (status !== 'ready') {
+      return refuse(
+        1,
+        status === 'released' ? 'The ad has been released.' : 'The ad has already been shown.',
+      );
+    }
+    if (this.showing) return refuse(0, 'Another full-screen ad is already showing.');
+    if (!this.prepared.has(ad.adUnitId)) {
+      this.interstitials.set(ad, 'used');
+      return refuse(
+        0,
+        'The prepared ad of this unit has already been shown (the plugin keeps one per unit).',
+      );
+    }
+    this.prepared.delete(ad.adUnitId);
+    this.interstitials.set(ad, 'showing');
+    this.showing = ad;
+    try {
+      await this.ready();
+      await this.plugin.showInterstitial({ adId: ad.adUnitId });
+    } catch (reason) {
+      if (this.showing === ad) this.endShow()?.(this.error(undefined, rejectionMessage(reason)));
+    }
+  }
+
+  async release(ad: InterstitialAd | BannerAd): Promise<void> {
+    if (ad instanceof BannerAd) return this.banners.release(ad);
+    // The plugin cannot drop a prepared interstitial; a released one is only never shown.
+    if (this.interstitials.get(ad) === 'ready') this.interstitials.set(ad, 'released');
+  }
+}
