@@ -8,7 +8,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 export function pwa() {
   return VitePWA({
     registerType: 'prompt',
-    injectRegister: 'script-defer',
+    // src/platform/offline.ts registers the worker, on the web only.
+    injectRegister: false,
     includeAssets: ['images/*', 'audio/*', 'icons/*'],
     manifest: {
       id: './',

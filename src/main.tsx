@@ -2,6 +2,7 @@ import './styles/global.css';
 import { AppRoot } from './platform/toolkit/root';
 import { runApp } from './platform/toolkit/app';
 import { orientation } from './platform/orientation';
+import { registerOfflineSupport } from './platform/offline';
 import type { Screen } from './platform/toolkit/screen';
 import { SCREEN_NO_KEY, themeStore } from './settings';
 import { themedPageFor } from './screens/catalogue';
@@ -32,6 +33,7 @@ export async function main(): Promise<void> {
   store.assignIfAbsent(SCREEN_NO_KEY, 0);
   void orientation.restrictToPortrait();
   runApp(new MyApp(), document.getElementById('app')!);
+  registerOfflineSupport();
 }
 
 if (!import.meta.env.VITEST) void main();

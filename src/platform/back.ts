@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { isNativePlatform } from './device';
+import { isAndroid, isNativePlatform } from './device';
 
 /** The system back action and the way to leave the app. */
 export interface BackSource {
@@ -25,7 +25,8 @@ class NativeBackSource implements BackSource {
   }
 
   setWantsBack(wants: boolean): void {
-    if (wants === this.wants) return;
+    // Only Android has a back button; the call is unimplemented elsewhere.
+    if (wants === this.wants || !isAndroid()) return;
     this.wants = wants;
     void App.toggleBackButtonHandler({ enabled: wants }).catch(() => {});
   }
