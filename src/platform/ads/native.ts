@@ -158,7 +158,7 @@ export class NativeAdService implements AdService {
     );
   }
 
-  async setImmersiveMode(): Promise<void> {}
+  async setImmersiveMode(_ad: InterstitialAd): Promise<void> {}
 
   setFullScreenContentCallback(ad: InterstitialAd, callback: FullScreenContentCallback): void {
     this.callbacks.set(ad, callback);

@@ -107,7 +107,7 @@ export class WebAdService implements AdService, BannerSource {
     }, ANSWER_DELAY_MS[this.mode]);
   }
 
-  async setImmersiveMode(): Promise<void> {}
+  async setImmersiveMode(_ad: InterstitialAd): Promise<void> {}
 
   setFullScreenContentCallback(ad: InterstitialAd, callback: FullScreenContentCallback): void {
     this.callbacks.set(ad, callback);
