@@ -82,6 +82,7 @@ export class CapacitorDocuments implements DocumentsDirectory {
 
 async function bindDataDirectory(): Promise<DataFiles> {
   const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  // A plain object: resolving a promise with the plugin proxy itself would call its missing `then`.
   return {
     async readFile(path) {
       return (await Filesystem.readFile({ path, directory: Directory.Data })).data;

@@ -40,8 +40,7 @@ export class CapacitorPreferences implements PreferenceStorage {
   private readonly events: StorageEventSource | null;
 
   constructor(options: CapacitorPreferencesOptions = {}) {
-    this.loadPlugin =
-      options.plugin ?? (async () => (await import('@capacitor/preferences')).Preferences);
+    this.loadPlugin = options.plugin ?? bindPlugin;
     this.events = options.events === undefined ? pageWindow() : options.events;
   }
 
@@ -90,6 +89,17 @@ export class CapacitorPreferences implements PreferenceStorage {
     }
     return this.loaded;
   }
+}
+
+async function bindPlugin(): Promise<PluginPart> {
+  const { Preferences } = await import('@capacitor/preferences');
+  // Wrapped: resolving a promise with the plugin proxy itself would call its missing `then`.
+  return {
+    keys: () => Preferences.keys(),
+    get: (options) => Preferences.get(options),
+    set: (options) => Preferences.set(options),
+    remove: (options) => Preferences.remove(options),
+  };
 }
 
 function pageWindow(): StorageEventSource | null {
