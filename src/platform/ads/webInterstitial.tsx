@@ -1,10 +1,17 @@
 import { render } from 'preact';
+import { useRef } from 'preact/hooks';
 import '../../styles/ads.css';
 
 /** Puts a full-screen test advertisement above the app; `onClose` runs once it has gone. */
 export type OpenInterstitial = (onClose: () => void) => void;
 
 function TestInterstitial({ onClose }: { onClose: () => void }) {
+  // The tap that opened the advertisement ends in a click right where the close control
+  // now is; only a press that starts here, or the keyboard (detail 0), closes it.
+  const pressed = useRef(false);
+  const close = (event: MouseEvent): void => {
+    if (pressed.current || event.detail === 0) onClose();
+  };
   return (
     <div class="test-interstitial" role="dialog" aria-modal="true" aria-label="Test ad">
       <div class="test-interstitial-bar">
@@ -13,7 +20,8 @@ function TestInterstitial({ onClose }: { onClose: () => void }) {
           type="button"
           class="test-interstitial-close"
           aria-label="Close ad"
-          onClick={onClose}
+          onPointerDown={() => (pressed.current = true)}
+          onClick={close}
         >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path
