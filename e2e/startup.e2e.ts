@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import {
+  THEME_BACKUP,
+  THEME_FILE,
+  readDocumentText,
+  storedCount,
+  waitForDocumentText,
+  writeDocument,
+} from './support/storage';
+
+const picker = (page: Page) => page.locator('[data-screen="ThemePage"]');
+const counterPage = (page: import('@playwright/test').Page, n: number) =>
+  page.locator(`[data-screen="Page${n}"]`);
+
+test('first start stores theme 0 in both files and opens the picker', async ({ page }) => {
+  await page.goto('./');
+  await expect(picker(page)).toBeVisible();
+  await waitForDocumentText(page, THEME_FILE, '{"screenNo":0}');
+  await waitForDocumentText(page, THEME_BACKUP, '{"screenNo":0}');
+});
+
+test('the chosen theme and the count survive reloads', async ({ page }) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Theme 5', exact: true }).tap();
+  await expect(counterPage(page, 5)).toBeVisible();
+  await waitForDocumentText(page, THEME_FILE, '{"screenNo":5}');
+
+  const count = page.getByRole('button', { name: 'Count' });
+  for (let i = 0; i < 3; i++) await count.tap();
+  await expect(page.getByRole('status')).toHaveText('3');
+
+  for (let round = 0; round < 2; round++) {
+    await page.reload();
+    await expect(counterPage(page, 5)).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('3');
+  }
+  expect(await storedCount(page)).toBe('3');
+  expect(await readDocumentText(page, THEME_BACKUP)).toBe('{"screenNo":5}');
+});
+
+test('a text that reads as a theme number is kept and opens the picker', async ({ page }) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();
+  await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
+  // Rewrite both files with "7" as text: not a theme number.
+  const bytes = Array.from(new TextEncoder().encode('{"screenNo":"7"}'));
+  await writeDocument(page, THEME_FILE, bytes);
+  await writeDocument(page, THEME_BACKUP, bytes);
+  await page.reload();
+  await expect(picker(page)).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await readDocumentText(page, THEME_FILE)).toBe('{"screenNo":"7"}');
+});
+
+test('the back action on the first screen leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Theme 2', exact: true }).tap();
+  await expect(counterPage(page, 2)).toBeVisible();
+  await page.reload();
+  await expect(counterPage(page, 2)).toBeVisible();
+  await page.getByRole('button', { name: 'Count' }).tap();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
