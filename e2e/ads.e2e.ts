@@ -1,0 +1,150 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test, type PageProblems } from './support/fixtures';
+import { appStack, chooseTheme, expectShown } from './support/themes';
+
+const FILLING = './?ads=fill';
+const OFFLINE = './?ads=offline';
+
+const LOADED = "Instance of 'InterstitialAd' loaded";
+const SHOWED = 'ad onAdShowedFullScreenContent.';
+const DISMISSED = "Instance of 'InterstitialAd' onAdDismissedFullScreenContent.";
+const WARNING = 'Warning: attempt to show interstitial before loaded.';
+const FAILED =
+  'InterstitialAd failed to load: LoadAdError(code: 2, domain: web-test-ads, ' +
+  'message: Network error: the device is offline, responseInfo: ResponseInfo(responseId: null, ' +
+  'mediationAdapterClassName: null, adapterResponses: [])).';
+
+/** The lines the interstitial logic wrote, in order. */
+const adLines = (problems: PageProblems): string[] =>
+  problems.lines.filter((l) => /InterstitialAd|onAd|interstitial/.test(l));
+const count = (problems: PageProblems, line: string): number =>
+  problems.lines.filter((l) => l === line).length;
+
+/** The front screen's strip and what its banner draws. */
+function frontStrip(page: Page) {
+  const strip = page.locator('.nav-entry:not(.nav-covered):not(.nav-leaving) .banner-strip');
+  return { strip, banner: strip.getByRole('img', { name: 'Test ad' }) };
+}
+
+const settings = (page: Page) => page.getByRole('button', { name: 'Settings' });
+const overlay = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+
+test.describe('banner strip', () => {
+  test('every counter screen shows a 320 x 50 strip at its bottom with its banner inside', async ({
+    page,
+  }) => {
+    await page.goto(FILLING);
+    await expectShown(page, 'ThemePage');
+    for (let n = 1; n <= 22; n++) {
+      await chooseTheme(page, n);
+      const { strip, banner } = frontStrip(page);
+      await expect(banner).toBeVisible();
+      const box = (await strip.boundingBox())!;
+      expect([box.width, box.height]).toEqual([320, 50]);
+      expect(box.y + box.height).toBeCloseTo(page.viewportSize()!.height, 0);
+      const inner = (await banner.boundingBox())!;
+      expect(inner).toEqual(box);
+      expect(await strip.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
+        /images\/bc\.jpg/,
+      );
+      await page.goBack();
+      await expectShown(page, 'ThemePage');
+    }
+  });
+
+  test('two counter screens in the stack keep a banner each, and counting makes no new one', async ({
+    page,
+  }) => {
+    await page.goto(FILLING);
+    await chooseTheme(page, 2);
+    await page.getByRole('button', { name: 'Count' }).tap();
+    await page.getByRole('button', { name: 'Count' }).tap();
+    await expect(page.getByRole('status')).toHaveText('2');
+    await settings(page).tap();
+    await page.getByRole('button', { name: 'Close ad' }).tap();
+    await chooseTheme(page, 9);
+
+    expect(await appStack(page)).toEqual(['ThemePage', 'Page2', 'ThemePage', 'Page9']);
+    await expect(frontStrip(page).banner).toBeVisible();
+    const perStrip = await page
+      .locator('.banner-strip')
+      .evaluateAll((strips) => strips.map((s) => s.querySelectorAll('.test-banner').length));
+    expect(perStrip).toEqual([1, 1]);
+  });
+});
+
+test.describe('interstitial', () => {
+  test('offline: three failed loads, then counting goes on and Settings opens the picker at once', async ({
+    page,
+    problems,
+  }) => {
+    await page.goto(OFFLINE);
+    await chooseTheme(page, 5);
+    await expect.poll(() => adLines(problems)).toEqual([FAILED, FAILED, FAILED]);
+
+    const { strip, banner } = frontStrip(page);
+    await expect(strip).toBeVisible();
+    await expect(banner).toHaveCount(0);
+    await page.getByRole('button', { name: 'Count' }).tap();
+    await expect(page.getByRole('status')).toHaveText('1');
+
+    await settings(page).tap();
+    await expectShown(page, 'ThemePage');
+    await expect(overlay(page)).toHaveCount(0);
+    await page.goBack();
+    await expectShown(page, 'Page5');
+    await settings(page).tap();
+    await expectShown(page, 'ThemePage');
+
+    expect(adLines(problems)).toEqual([FAILED, FAILED, FAILED, WARNING, WARNING]);
+  });
+
+  test('filling: Settings shows the ad over the picker; once closed, the screen below holds a fresh one', async ({
+    page,
+    problems,
+  }) => {
+    await page.goto(FILLING);
+    await chooseTheme(page, 4);
+    await expect.poll(() => count(problems, LOADED)).toBe(1);
+
+    await settings(page).tap();
+    await expect(overlay(page)).toBeVisible();
+    expect(await appStack(page)).toEqual(['ThemePage', 'Page4', 'ThemePage']);
+    await expect.poll(() => count(problems, SHOWED)).toBe(1);
+    const axe = await new AxeBuilder({ page }).include('.test-interstitial').analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
+      [],
+    );
+
+    await page.getByRole('button', { name: 'Close ad' }).tap();
+    await expect(overlay(page)).toHaveCount(0);
+    await expectShown(page, 'ThemePage');
+    await expect.poll(() => count(problems, LOADED)).toBe(2);
+
+    await page.goBack();
+    await expectShown(page, 'Page4');
+    await settings(page).tap();
+    await expect(overlay(page)).toBeVisible();
+    // The system back action closes the advertisement and leaves the picker in place.
+    await page.keyboard.press('Escape');
+    await expect(overlay(page)).toHaveCount(0);
+    await expectShown(page, 'ThemePage');
+
+    await expect
+      .poll(() => adLines(problems))
+      .toEqual([LOADED, SHOWED, DISMISSED, LOADED, SHOWED, DISMISSED, LOADED]);
+  });
+
+  test('Settings before the first ad has arrived opens the picker at once with the warning', async ({
+    page,
+    problems,
+  }) => {
+    await page.goto('./?ads=slow');
+    await chooseTheme(page, 11);
+    await settings(page).tap();
+    await expectShown(page, 'ThemePage');
+    await expect(overlay(page)).toHaveCount(0);
+    expect(adLines(problems)).toEqual([WARNING]);
+  });
+});
