@@ -22,6 +22,15 @@ export const BACKGROUND_IMAGE = 'images/bc.jpg';
 export const COUNT_CLIP = 'clickcounter.mp3';
 export const CLICK_CLIP = 'clk.mp3';
 
+/** Digits that fit the display's inner width at full size; a longer count is drawn smaller. */
+const FULL_SIZE_DIGITS = 12;
+const COUNT_SIZE = 27;
+
+function countStyle(text: string) {
+  if (text.length <= FULL_SIZE_DIGITS) return undefined;
+  return { fontSize: `${(COUNT_SIZE * FULL_SIZE_DIGITS) / text.length}px` };
+}
+
 const settingsIcon = new GradientIcon(settingsGlyph, 32, {
   // Palette red 500, yellow 500 and blue 500 along the diagonal of the glyph's 32 square.
   colors: ['#f44336', '#ffeb3b', '#2196f3'],
@@ -126,7 +135,7 @@ export class _LayoutState extends State<Layout> {
           () => void this.zerocounter(),
           () => this.zerorefresh(),
         )}
-        <div class="counter-bottom-slot">
+        <div class="counter-bottom-slot" style={{ backgroundImage: `url("${BACKGROUND_IMAGE}")` }}>
           <div class="counter-banner-box">{mount(new Bannerads())}</div>
         </div>
       </div>
@@ -145,6 +154,7 @@ export class _LayoutState extends State<Layout> {
       void this._audioCache.play(CLICK_CLIP);
     };
     const s = () => this.dotcontainersizedbox();
+    const text = String(count);
     return (
       <TapArea
         class="counter-body"
@@ -161,8 +171,8 @@ export class _LayoutState extends State<Layout> {
             <div class="display-panel">
               <div class="display-header">KAVELTO</div>
               <div class="count-display">
-                <span class="count-text" role="status" aria-live="polite">
-                  {String(count)}
+                <span class="count-text" role="status" aria-live="polite" style={countStyle(text)}>
+                  {text}
                 </span>
               </div>
               <div class="display-labels">

@@ -77,7 +77,7 @@ describe('reset confirmation', () => {
     expect(q('.dialog-message').textContent).toBe('Are you sure you want to reset this counter?');
     expect(document.activeElement).toBe(box);
     expect(button('Close')).toBeDefined();
-    await act(() => nav.handleBack());
+    await act(() => void nav.handleBack());
     expect(document.activeElement).toBe(opener);
   });
 
@@ -88,7 +88,10 @@ describe('reset confirmation', () => {
     ['the back action', ['closed']],
   ])('%s closes it and leaves the count alone', async (way, effects) => {
     const { storage, log, nav, q, button, isOpen } = await fixture();
-    if (way === 'the back action') await act(() => expect(nav.handleBack()).toBe(true));
+    if (way === 'the back action')
+      await act(() => {
+        expect(nav.handleBack()).toBe(true);
+      });
     else await tap(way === 'the overlay' ? q('.dialog-overlay') : button(way));
     await settle();
     expect(isOpen()).toBe(false);
@@ -132,7 +135,9 @@ describe('reset confirmation', () => {
     await tap(button('Cancel'));
     await tap(button('Close'));
     await tap(q('.dialog-overlay'));
-    await act(() => expect(nav.handleBack()).toBe(true));
+    await act(() => {
+      expect(nav.handleBack()).toBe(true);
+    });
     expect(isOpen()).toBe(true);
     await settle();
     expect(log).toEqual(['zero shown', 'closed', 'click']);

@@ -32,7 +32,7 @@ class FakeAudioElement {
 
 const bytes = new Uint8Array([0xff, 0xfb, 0x90, 0x00]);
 const serve =
-  (files: Record<string, Uint8Array>): AssetFetch =>
+  (files: Record<string, Uint8Array<ArrayBuffer>>): AssetFetch =>
   async (path) => {
     const body = files[path];
     return body

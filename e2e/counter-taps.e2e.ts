@@ -1,0 +1,203 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import {
+  counter,
+  namedEffects,
+  openCounter,
+  recordEffects,
+  storedCount,
+  tapAt,
+} from './support/counter';
+
+/** The user-visible effects after `since`, without the count's own display and store lines. */
+async function feedbackSince(page: Page, since: number): Promise<string[]> {
+  const all = await namedEffects(page);
+  return all
+    .slice(since)
+    .map((e) => e.what)
+    .filter((w) => !w.startsWith('display ') && !w.startsWith('store '))
+    .sort();
+}
+
+const COUNTS = ['play clickcounter.mp3', 'shake'];
+const OPENS_RESET = ['play clk.mp3'];
+
+// Points in the device's own coordinates (290 x 330).
+const regions: [string, 'device' | 'body', number, number, number, string[]][] = [
+  ['the face image beside the count button', 'device', 20, 300, 1, []],
+  ['the face image right of the reset button', 'device', 280, 200, 1, []],
+  ['the display panel', 'device', 42, 74, 1, []],
+  ['the "KAVELTO" header', 'device', 145, 28, 1, []],
+  ['the count display', 'device', 145, 70, 1, []],
+  ['the "COUNT" label', 'device', 90, 110, 1, []],
+  ['the "RESET" label', 'device', 200, 110, 1, []],
+  ['a spacer above the display panel', 'device', 145, 10, 1, []],
+  ['the background around the device', 'body', 10, 20, 1, []],
+  ['the count button circle', 'device', 145, 275, 1, COUNTS],
+  ['the count button box outside its circle', 'device', 97, 222, 1, COUNTS],
+  ['the reset button circle', 'device', 240, 160, 0, OPENS_RESET],
+  ['the reset button box outside its circle', 'device', 195, 160, 0, OPENS_RESET],
+];
+
+test.describe('tap dispatch', () => {
+  for (const [name, on, x, y, added, feedback] of regions) {
+    test(`a tap on ${name}`, async ({ page }) => {
+      await recordEffects(page);
+      await openCounter(page, { count: '41' });
+      const c = counter(page);
+      const since = (await namedEffects(page)).length;
+      await tapAt(page, on === 'device' ? c.device : page.locator('.counter-body'), x, y);
+      await expect(c.countText).toHaveText(String(41 + added));
+      await page.waitForTimeout(600);
+      await expect(c.countText).toHaveText(String(41 + added));
+      expect(await storedCount(page)).toBe(String(41 + added));
+      expect(await feedbackSince(page, since)).toEqual(feedback);
+      await expect(c.dialog).toHaveCount(feedback === OPENS_RESET ? 1 : 0);
+    });
+  }
+
+  test('two fast taps on the count button add two', async ({ page }) => {
+    await openCounter(page, { count: '41' });
+    const c = counter(page);
+    const b = (await c.countButton.boundingBox())!;
+    await page.touchscreen.tap(b.x + 50, b.y + 55);
+    await page.touchscreen.tap(b.x + 50, b.y + 55);
+    await expect(c.countText).toHaveText('43');
+    await expect.poll(() => storedCount(page)).toBe('43');
+  });
+
+  test('a press held for two seconds adds one, on release, with no menu or selection', async ({
+    page,
+  }) => {
+    await recordEffects(page);
+    await openCounter(page, { count: '41' });
+    const c = counter(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __menus: boolean[] };
+      w.__menus = [];
+      window.addEventListener('contextmenu', (e) => w.__menus.push(e.defaultPrevented));
+    });
+    const b = (await c.countButton.boundingBox())!;
+    const point = { x: b.x + 50, y: b.y + 55 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(2000);
+    await expect(c.countText).toHaveText('41');
+    const held = await feedbackSince(page, 0);
+    expect(held).not.toContain('shake');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(c.countText).toHaveText('42');
+    await page.waitForTimeout(600);
+    await expect(c.countText).toHaveText('42');
+    expect(await feedbackSince(page, 0)).toEqual(COUNTS);
+    const menus = await page.evaluate(() => (window as unknown as { __menus: boolean[] }).__menus);
+    expect(menus.every((prevented) => prevented)).toBe(true);
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+  });
+
+  test('no double-tap zoom, text selection or touch delay on the counter', async ({ page }) => {
+    await openCounter(page);
+    const styles = await page.evaluate(() =>
+      ['body', '.counter-body', '.count-button', '.reset-button', '.settings-action'].map((sel) => {
+        const s = getComputedStyle(document.querySelector(sel)!);
+        return [sel, s.touchAction, s.userSelect, s.getPropertyValue('-webkit-touch-callout')];
+      }),
+    );
+    for (const [sel, touch, select] of styles)
+      expect([sel, touch, select]).toEqual([sel, 'manipulation', 'none']);
+    const viewport = await page.evaluate(
+      () => document.querySelector('meta[name=viewport]')?.getAttribute('content') ?? '',
+    );
+    expect(viewport).toContain('width=device-width');
+  });
+
+  test('keyboard users count with Space and Enter on the count button', async ({ page }) => {
+    await openCounter(page, { count: '5' });
+    const c = counter(page);
+    await c.countButton.focus();
+    await page.keyboard.press('Space');
+    await expect(c.countText).toHaveText('6');
+    await page.keyboard.press('Enter');
+    await expect(c.countText).toHaveText('7');
+  });
+});
+
+test.describe('shake', () => {
+  /** Samples the count circle's painted displacement every frame, with each frame's time. */
+  async function sampleShake(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const w = window as unknown as { __taps: number[]; __samples: number[][] };
+      w.__taps = [];
+      w.__samples = [];
+      window.addEventListener('pointerup', () => w.__taps.push(performance.now()), true);
+      const circle = document.querySelector('.count-circle')!;
+      const frame = (time: number) => {
+        // Read once this frame's callbacks have all run, i.e. what the frame painted.
+        setTimeout(() => {
+          const m = new DOMMatrixReadOnly(getComputedStyle(circle).transform);
+          w.__samples.push([time, m.m41, m.m42]);
+        });
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }
+
+  async function samples(page: Page) {
+    return page.evaluate(() => {
+      const w = window as unknown as { __taps: number[]; __samples: number[][] };
+      return { taps: w.__taps, samples: w.__samples };
+    });
+  }
+
+  const expected = (elapsed: number) =>
+    elapsed < 0 || elapsed >= 500 ? 0 : 2 * Math.sin(6 * Math.PI * (elapsed / 500));
+
+  test('follows 2 sin(6πt), right first, and is at rest again within 500 ms', async ({ page }) => {
+    await openCounter(page);
+    const c = counter(page);
+    await sampleShake(page);
+    await c.countButton.tap();
+    await page.waitForTimeout(800);
+    const { taps, samples: s } = await samples(page);
+    expect(taps).toHaveLength(1);
+    const start = taps[0];
+    const during = s.filter(([t]) => t > start && t < start + 500);
+    expect(during.length).toBeGreaterThan(15);
+    for (const [t, dx, dy] of during) {
+      expect(Math.abs(dx - expected(t - start)), `at ${t - start} ms`).toBeLessThanOrEqual(0.2);
+      expect(dy).toBe(0);
+    }
+    expect(during.find(([, dx]) => Math.abs(dx) > 0.05)![1]).toBeGreaterThan(0);
+    expect(Math.max(...during.map(([, dx]) => dx))).toBeGreaterThan(1.8);
+    expect(Math.min(...during.map(([, dx]) => dx))).toBeLessThan(-1.8);
+    // The first frame at or after 500 ms puts it back at rest, exactly.
+    for (const [t, dx] of s.filter(([t]) => t >= start + 500))
+      expect(dx, `at ${t - start}`).toBe(0);
+    // Its tap area never moved.
+    const box = await c.countButton.boundingBox();
+    expect(box!.width).toBe(100);
+  });
+
+  test('a second tap at 200 ms counts again but does not lengthen the shake', async ({ page }) => {
+    await recordEffects(page);
+    await openCounter(page, { count: '41' });
+    const c = counter(page);
+    await sampleShake(page);
+    await c.countButton.tap();
+    await page.waitForTimeout(200);
+    await c.countButton.tap();
+    await page.waitForTimeout(800);
+    const { taps, samples: s } = await samples(page);
+    expect(taps).toHaveLength(2);
+    const [first, second] = taps;
+    expect(second - first).toBeGreaterThan(150);
+    expect(second - first).toBeLessThan(450);
+    for (const [t, dx] of s.filter(([t]) => t > first)) {
+      expect(Math.abs(dx - expected(t - first)), `at ${t - first} ms`).toBeLessThanOrEqual(0.2);
+    }
+    await expect(c.countText).toHaveText('43');
+    const clicks = (await namedEffects(page)).filter((e) => e.what === 'play clickcounter.mp3');
+    expect(clicks).toHaveLength(2);
+  });
+});
