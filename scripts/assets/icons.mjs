@@ -1,0 +1,82 @@
+import { hankinStar, octagonSquareTiling, octagram, pathOf } from './patterns.mjs';
+
+const BG = { inner: '#15616b', mid: '#0d3c4e', outer: '#131c45' };
+export const SPLASH_BG = '#0f3b3a';
+export const SPLASH_DARK_BG = '#0a1024';
+
+function defs() {
+  return `<defs>
+  <radialGradient id="iconBg" cx="0.5" cy="0.42" r="0.75">
+    <stop offset="0" stop-color="${BG.inner}"/><stop offset="0.6" stop-color="${BG.mid}"/><stop offset="1" stop-color="${BG.outer}"/>
+  </radialGradient>
+  <linearGradient id="gold" x1="0" y1="0" x2="0.4" y2="1">
+    <stop offset="0" stop-color="#f8e2a0"/><stop offset="0.55" stop-color="#d9ad55"/><stop offset="1" stop-color="#a87a2c"/>
+  </linearGradient>
+  <radialGradient id="bead" cx="0.35" cy="0.3" r="0.75">
+    <stop offset="0" stop-color="#fffaf0"/><stop offset="0.45" stop-color="#ecd49a"/><stop offset="1" stop-color="#9c7430"/>
+  </radialGradient>
+  <radialGradient id="core" cx="0.38" cy="0.32" r="0.8">
+    <stop offset="0" stop-color="#5fc3bd"/><stop offset="0.5" stop-color="#17707a"/><stop offset="1" stop-color="#0b3a45"/>
+  </radialGradient>
+  <filter id="drop" x="-20%" y="-20%" width="140%" height="140%">
+    <feDropShadow dx="0" dy="${6}" stdDeviation="8" flood-color="#000" flood-opacity="0.35"/>
+  </filter>
+</defs>`;
+}
+
+/**
+ * The app's mark in a 1024 square centred on (512, 512), scaled by `scale`: an eight-point star
+ * inside a loop of prayer beads, with one bead at its heart. `simple` drops the loop for tiny sizes.
+ */
+function mark(scale, simple = false) {
+  const R = 300;
+  const beads = [];
+  if (!simple) {
+    const n = 33;
+    for (let k = 0; k < n; k++) {
+      const a = -Math.PI / 2 + (k * 2 * Math.PI) / n;
+      beads.push(
+        `<circle cx="${(512 + R * Math.cos(a)).toFixed(1)}" cy="${(512 + R * Math.sin(a)).toFixed(1)}" r="24" fill="url(#bead)"/>`,
+      );
+    }
+  }
+  const starR = simple ? 330 : 225;
+  const star = pathOf(octagram(512, 512, starR, -Math.PI / 2));
+  const inner = pathOf(octagram(512, 512, starR * 0.72, -Math.PI / 2));
+  return `<g transform="translate(512 512) scale(${scale}) translate(-512 -512)" filter="url(#drop)">
+  ${simple ? '' : `<circle cx="512" cy="512" r="${R}" fill="none" stroke="#c9a04e" stroke-opacity="0.55" stroke-width="5"/>`}
+  ${beads.join('')}
+  <path d="${star}" fill="url(#gold)" stroke="#7a5520" stroke-width="${simple ? 14 : 8}" stroke-linejoin="round"/>
+  <path d="${inner}" fill="none" stroke="#8a6226" stroke-opacity="0.6" stroke-width="${simple ? 12 : 6}" stroke-linejoin="round"/>
+  <circle cx="512" cy="512" r="${simple ? 120 : 84}" fill="url(#core)" stroke="#f3d995" stroke-width="${simple ? 16 : 10}"/>
+</g>`;
+}
+
+function background() {
+  const { octagons, squares } = octagonSquareTiling(1024, 1024, 200, 512, 512);
+  const contact = (67.5 * Math.PI) / 180;
+  const lines = [...octagons, ...squares].map((t) => pathOf(hankinStar(t, contact))).join('');
+  return `<rect width="1024" height="1024" fill="url(#iconBg)"/>
+<path d="${lines}" fill="none" stroke="#e2c27a" stroke-opacity="0.12" stroke-width="4"/>`;
+}
+
+const svg = (body, size = 1024) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 1024 1024">${defs()}${body}</svg>`;
+
+/** Full-bleed square icon (platforms round the corners themselves). */
+export const iconSvg = (size) => svg(`${background()}${mark(1.12)}`, size);
+/** Mark kept inside the central 80 % circle, for maskable and adaptive icons. */
+export const maskableSvg = (size) => svg(`${background()}${mark(1.05)}`, size);
+export const foregroundSvg = () => svg(mark(0.8));
+export const backgroundOnlySvg = () => svg(background());
+/** Small-size favicon: rounded square with the star only. */
+export const faviconSvg = () =>
+  svg(`<rect width="1024" height="1024" rx="220" fill="url(#iconBg)"/>${mark(1, true)}`, 64);
+/** Splash: the mark centred on a flat field, `markSize` px across on a 2732 canvas. */
+export function splashSvg(colour, size = 2732, markSize = 900) {
+  const s = markSize / 1024;
+  const off = (size - markSize) / 2 / s;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${defs()}
+<rect width="${size}" height="${size}" fill="${colour}"/>
+<g transform="scale(${s}) translate(${off} ${off})">${mark(1)}</g></svg>`;
+}
