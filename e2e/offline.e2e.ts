@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+/** Waits until the service worker controls the page (after its first install). */
+async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+async function loads(page: Page, url: string): Promise<boolean> {
+  return page.evaluate(async (url) => {
+    const res = await fetch(url);
+    return res.ok && (await res.arrayBuffer()).byteLength > 0;
+  }, url);
+}
+
+test('after one visit the app starts and works with the network cut', async ({ page, context }) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Theme 4', exact: true }).tap();
+  await expect(page.locator('[data-screen="Page4"]')).toBeVisible();
+  await controlledByServiceWorker(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-screen="Page4"]')).toBeVisible();
+
+  // The face, the shared background and both clips come from the precache.
+  for (const asset of [
+    'images/04bc.png',
+    'images/bc.jpg',
+    'audio/clickcounter.mp3',
+    'audio/clk.mp3',
+  ]) {
+    expect(await loads(page, asset), asset).toBe(true);
+  }
+  const face = await page.locator('.device').evaluate((el) => getComputedStyle(el).backgroundImage);
+  expect(face).toContain('images/04bc.png');
+
+  const count = page.getByRole('button', { name: 'Count' });
+  await count.tap();
+  await count.tap();
+  await expect(page.getByRole('status')).toHaveText('2');
+
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  if (await closeAd.isVisible().catch(() => false)) await closeAd.tap();
+  const thumbs = page.locator('[data-screen="ThemePage"] img');
+  await expect(thumbs).toHaveCount(22);
+  await expect
+    .poll(() =>
+      thumbs.evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).slice(0, 4).every((i) => i.complete && i.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+});
