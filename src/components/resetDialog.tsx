@@ -124,9 +124,15 @@ export class _ResetDialogState extends State<ResetDialog> {
     if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
   }
 
+  // A press on the overlay (even the tail of the tap that opened the dialog) would move
+  // focus out of the dialog to the page.
+  private readonly keepFocus = (event: MouseEvent): void => {
+    if (!(event.target instanceof Node && this.box?.contains(event.target))) event.preventDefault();
+  };
+
   build() {
     return (
-      <div class="reset-dialog">
+      <div class="reset-dialog" onMouseDown={this.keepFocus}>
         <TapArea class="dialog-overlay" onTap={this.dismiss} />
         <div
           class="dialog-overlay-fill"

@@ -1,0 +1,220 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import {
+  COUNT_STORAGE_KEY,
+  counter,
+  namedEffects,
+  openCounter,
+  plays,
+  recordEffects,
+  storedCount,
+} from './support/counter';
+
+/** Opens the confirmation over a counter showing 57; returns the effects recorded so far. */
+async function openConfirmation(page: Page, by: 'tap' | 'keyboard' = 'tap'): Promise<number> {
+  await recordEffects(page);
+  await openCounter(page, { count: '57' });
+  const c = counter(page);
+  if (by === 'tap') await c.resetButton.tap();
+  else await c.resetButton.press('Enter');
+  await expect(c.dialog).toBeVisible();
+  await expect.poll(() => plays(page)).toEqual(['clk.mp3']);
+  // Fully open: the box has reached its full size.
+  await expect(async () => {
+    const b = (await c.dialog.boundingBox())!;
+    expect(b.width).toBeGreaterThanOrEqual(279);
+  }).toPass();
+  return (await namedEffects(page)).length;
+}
+
+const ways: [string, (page: Page) => Promise<void>, string[]][] = [
+  ['Cancel', (p) => p.getByRole('button', { name: 'Cancel' }).tap(), ['closed', 'play clk.mp3']],
+  ['the close control', (p) => p.getByRole('button', { name: 'Close' }).tap(), ['closed']],
+  ['a tap on the overlay', (p) => p.touchscreen.tap(180, 40), ['closed']],
+  ['the system back action', (p) => p.goBack().then(() => undefined), ['closed']],
+  ['the Escape key', (p) => p.keyboard.press('Escape'), ['closed']],
+];
+
+test.describe('reset confirmation', () => {
+  test('is a modal named by its title, with its texts, that takes focus and gives it back', async ({
+    page,
+  }) => {
+    await openConfirmation(page, 'keyboard');
+    const c = counter(page);
+    await expect(c.dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(c.dialog.getByRole('heading', { name: 'Reset?' })).toBeVisible();
+    await expect(c.dialog.getByText('Are you sure you want to reset this counter?')).toBeVisible();
+    await expect(c.dialog).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('button', { name: 'Reset', exact: true }).last()).toBeFocused();
+    await page.getByRole('button', { name: 'Cancel' }).press('Enter');
+    await expect(c.dialog).toHaveCount(0);
+    await expect(c.resetButton).toBeFocused();
+  });
+
+  test('sits centred, white with its outline, 40 from the sides, its buttons in one row', async ({
+    page,
+  }) => {
+    await openConfirmation(page);
+    const c = counter(page);
+    const box = (await c.dialog.boundingBox())!;
+    expect(box.x).toBeCloseTo(40, 1);
+    expect(box.width).toBeCloseTo(280, 1);
+    expect(box.y + box.height / 2).toBeCloseTo(320, 0);
+    const style = await c.dialog.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.backgroundColor, s.outlineWidth, s.outlineColor, s.borderTopLeftRadius];
+    });
+    expect(style).toEqual(['rgb(255, 255, 255)', '1px', 'rgb(96, 125, 139)', '10px']);
+    const fill = page.locator('.dialog-overlay-fill');
+    await expect(fill).toHaveCSS('opacity', '1');
+    await expect(fill).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.867)');
+    const cancel = (await page.locator('.dialog-cancel').boundingBox())!;
+    const reset = (await page.locator('.dialog-reset').boundingBox())!;
+    expect([cancel.height, reset.height]).toEqual([40, 40]);
+    expect(cancel.width).toBeCloseTo(reset.width, 1);
+    expect(cancel.x - box.x).toBeCloseTo(20, 1);
+    expect(box.x + box.width - (reset.x + reset.width)).toBeCloseTo(20, 1);
+    expect(box.y + box.height - (cancel.y + cancel.height)).toBeCloseTo(20, 1);
+    const close = (await page.getByRole('button', { name: 'Close' }).boundingBox())!;
+    expect([close.width, close.height]).toEqual([20, 20]);
+  });
+
+  test('grows from its centre to full size at 200 ms, over an overlay that fades in', async ({
+    page,
+  }) => {
+    await openCounter(page);
+    const c = counter(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __open: number[][] };
+      w.__open = [];
+      const start = performance.now();
+      const frame = () => {
+        const box = document.querySelector('.reset-dialog .dialog-box');
+        const fill = document.querySelector('.reset-dialog .dialog-overlay-fill');
+        if (box && fill) {
+          const m = new DOMMatrixReadOnly(getComputedStyle(box).transform);
+          w.__open.push([performance.now() - start, m.a, Number(getComputedStyle(fill).opacity)]);
+        }
+        if (performance.now() - start < 1500) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await c.resetButton.tap();
+    await page.waitForTimeout(700);
+    const frames = await page.evaluate(() => (window as unknown as { __open: number[][] }).__open);
+    const t0 = frames[0][0];
+    const scaled = frames.map(([t, scale, opacity]) => [t - t0, scale, opacity]);
+    expect(scaled[0][1]).toBeLessThan(0.15);
+    const full = scaled.find(([, scale]) => scale === 1)!;
+    expect(full[0]).toBeGreaterThan(150);
+    expect(full[0]).toBeLessThan(260);
+    const mid = scaled.find(([t]) => t > 60 && t < 140)!;
+    expect(mid[1]).toBeGreaterThan(0.2);
+    expect(mid[1]).toBeLessThan(0.8);
+    // Still fading in after the box is full size, and opaque at the end.
+    expect(scaled.some(([t, scale, opacity]) => scale === 1 && opacity < 0.99 && t < 400)).toBe(
+      true,
+    );
+    expect(scaled.at(-1)![2]).toBe(1);
+  });
+
+  test('Reset erases the store and waits for it, then shows 0, closes and clicks', async ({
+    page,
+  }) => {
+    const since = await openConfirmation(page);
+    const c = counter(page);
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await expect(c.dialog).toHaveCount(0);
+    await expect(c.countText).toHaveText('0');
+    await page.waitForTimeout(300);
+    const after = (await namedEffects(page)).slice(since).filter((e) => e.what !== 'shake');
+    const order = after.map((e) => e.what);
+    expect(order.slice().sort()).toEqual(['closed', 'display 0', 'erase', 'play clk.mp3']);
+    expect(order[0]).toBe('erase');
+    // Nothing was shown, closed or played before the store had let go of the count.
+    for (const e of after) expect(e.stored, e.what).toBeNull();
+    expect(await storedCount(page)).toBeNull();
+
+    await c.countButton.tap();
+    await expect(c.countText).toHaveText('1');
+    await expect.poll(() => storedCount(page)).toBe('1');
+    await c.resetButton.tap();
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await expect(c.countText).toHaveText('0');
+    await page.reload();
+    await expect(c.countButton).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(c.countText).toHaveText('0');
+  });
+
+  for (const [name, leave, effects] of ways) {
+    test(`${name} closes it and leaves the count alone`, async ({ page }) => {
+      const since = await openConfirmation(page);
+      const c = counter(page);
+      await leave(page);
+      await expect(c.dialog).toHaveCount(0);
+      await page.waitForTimeout(300);
+      // The click is asked for right after the closing, in the same turn of work; the
+      // closing shows on the next frame, so the two are compared as a set here.
+      const after = (await namedEffects(page)).slice(since).map((e) => e.what);
+      expect(after.sort()).toEqual(effects.slice().sort());
+      await expect(c.countText).toHaveText('57');
+      expect(await storedCount(page)).toBe('57');
+      // The counter screen beneath is still there and still counts.
+      await c.countButton.tap();
+      await expect(c.countText).toHaveText('58');
+    });
+  }
+
+  test('a store that cannot erase keeps it open and silent, and it can still be left', async ({
+    page,
+  }) => {
+    await page.addInitScript((key) => {
+      const removeItem = Storage.prototype.removeItem;
+      Storage.prototype.removeItem = function (k) {
+        if (k === key) throw new DOMException('the disk is full', 'QuotaExceededError');
+        removeItem.call(this, k);
+      };
+    }, COUNT_STORAGE_KEY);
+    const since = await openConfirmation(page);
+    const c = counter(page);
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await page.waitForTimeout(600);
+    await expect(c.dialog).toBeVisible();
+    await expect(c.countText).toHaveText('57');
+    expect(await storedCount(page)).toBe('57');
+    expect((await namedEffects(page)).slice(since)).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(c.dialog).toHaveCount(0);
+    await expect.poll(() => plays(page)).toEqual(['clk.mp3', 'clk.mp3']);
+  });
+});
+
+test.describe('without the clip assets', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('counting, shaking and resetting work, silently', async ({ page, problems }) => {
+    problems.expectConsoleError(/404|Failed to load resource/);
+    await page.route('**/audio/*', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await recordEffects(page);
+    await openCounter(page, { count: '9' });
+    const c = counter(page);
+    await c.countButton.tap();
+    await expect(c.countText).toHaveText('10');
+    await page.waitForTimeout(600);
+    await c.countButton.tap();
+    await expect(c.countText).toHaveText('11');
+    await c.resetButton.tap();
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await expect(c.dialog).toHaveCount(0);
+    await expect(c.countText).toHaveText('0');
+    await page.waitForTimeout(300);
+    const seen = (await namedEffects(page)).map((e) => e.what);
+    expect(seen.filter((w) => w === 'shake')).toHaveLength(2);
+    expect(seen.filter((w) => w.startsWith('play'))).toEqual([]);
+    expect(await storedCount(page)).toBeNull();
+  });
+});
