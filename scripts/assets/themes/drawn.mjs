@@ -66,7 +66,7 @@ export const lavender = {
 
 export const terracotta = {
   name: 'Terracotta',
-  about: 'terracotta tiles with cream star-and-cross inlay',
+  about: 'cream eight-point star tiles set in terracotta',
   face: async () => ({
     surface: gradientFill('g13', ['#c8643c', '#b4532f', '#9a4426']),
     decor: lattice({
