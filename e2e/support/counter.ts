@@ -140,7 +140,7 @@ export async function openCounter(
     );
   }
   await page.goto('./');
-  await page.getByRole('button', { name: `Theme ${theme}` }).tap();
+  await page.getByRole('button', { name: `Theme ${theme}`, exact: true }).tap();
   const c = counter(page);
   await expect(c.countButton).toBeVisible();
   await expect(c.countText).toHaveText(count === undefined ? '0' : String(BigInt(count)));

@@ -34,7 +34,7 @@ function GradientGlyph({ icon }: { icon: GradientIcon }) {
   // Several counter screens can be alive at once: each needs a gradient id of its own.
   const id = `glyph-gradient${useId()}`;
   const { glyph, size, gradient, extent } = icon;
-  const inset = (extent - size) / 2;
+  const inset = size / 10;
   const scale = size / glyph.grid;
   // The gradient is given in the box's coordinates; the path it fills is drawn on the glyph's grid.
   const onGrid = (v: number): number => (v - inset) / scale;
