@@ -7,6 +7,13 @@ export const TOUCH_SLOP = 18;
 
 type Marked = Event & { __tapTaken?: boolean };
 
+/**
+ * When a pointer last went up on any area. The click that follows a touch is aimed
+ * anew and may land on a screen that the tap itself just opened; it belongs to that
+ * tap, which was answered on release.
+ */
+let lastPointerUp = -Infinity;
+
 interface TapAreaProps {
   onTap: () => void;
   /** A button: focusable, named, and operable with Enter and Space. */
@@ -23,7 +30,6 @@ interface TapAreaProps {
  */
 export function TapArea({ onTap, button, label, class: cls, style, children }: TapAreaProps) {
   const press = useRef<{ id: number; x: number; y: number } | null>(null);
-  const lastPointerUp = useRef(-Infinity);
 
   const fire = (): void => {
     platformTapFeedback();
@@ -43,7 +49,7 @@ export function TapArea({ onTap, button, label, class: cls, style, children }: T
   const onPointerUp = (e: PointerEvent): void => {
     const p = press.current;
     press.current = null;
-    lastPointerUp.current = e.timeStamp;
+    lastPointerUp = e.timeStamp;
     const ev = e as Marked;
     if (!p || p.id !== e.pointerId || ev.__tapTaken) return;
     if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) return;
@@ -59,7 +65,7 @@ export function TapArea({ onTap, button, label, class: cls, style, children }: T
     const ev = e as Marked;
     if (!button || ev.__tapTaken) return;
     ev.__tapTaken = true;
-    if (e.detail !== 0 && e.timeStamp - lastPointerUp.current < 1000) return;
+    if (e.detail !== 0 && e.timeStamp - lastPointerUp < 1000) return;
     fire();
   };
   const handlers = {
@@ -72,7 +78,13 @@ export function TapArea({ onTap, button, label, class: cls, style, children }: T
   };
   if (button) {
     return (
-      <button type="button" class={`tap ${cls ?? ''}`} style={style} aria-label={label} {...handlers}>
+      <button
+        type="button"
+        class={`tap ${cls ?? ''}`}
+        style={style}
+        aria-label={label}
+        {...handlers}
+      >
         {children}
       </button>
     );
