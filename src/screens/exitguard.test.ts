@@ -16,12 +16,12 @@ class Blank extends Screen {
 }
 
 /** The picker as the first screen: the app root holds only its route, the nested root its page. */
-function pickerFirst() {
+function pickerFirst(active = () => true) {
   const messenger = new Messenger();
   const changed = vi.fn();
   const app = new Navigator(new Blank());
   const nested = new Navigator(new Blank());
-  nested.top.addBackGuard(new ExitGuard(messenger, changed));
+  nested.top.addBackGuard(new ExitGuard(messenger, changed, active));
   return { messenger, changed, roots: [app, nested], app };
 }
 
@@ -62,6 +62,15 @@ describe('exit guard on the picker as the first screen', () => {
     app.push(new Blank());
     expect(dispatchBack(roots)).toBe('consumed');
     expect(app.depth).toBe(1);
+    expect(messenger.current).toBeNull();
+  });
+
+  it('lets back through once its picker has left, while the leaving picker still shows', () => {
+    const app = new Navigator(new Blank());
+    const picker = app.push(new Blank(), { duration: 300 });
+    const { messenger, roots } = pickerFirst(() => !picker.leaving);
+    app.pop();
+    expect(dispatchBack([app, ...roots.slice(1)])).toBe('exit');
     expect(messenger.current).toBeNull();
   });
 });

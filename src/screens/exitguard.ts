@@ -16,10 +16,12 @@ export class ExitGuard implements BackGuard {
     private readonly messenger: Messenger,
     /** Told after every change, so the platform's back handling stays in step. */
     private readonly changed: () => void,
+    /** False once the picker has left its stack (its root is still shown while it fades). */
+    private readonly active: () => boolean = () => true,
   ) {}
 
   allows(): boolean {
-    return this.messageOnScreen;
+    return this.messageOnScreen || !this.active();
   }
 
   refused(): void {

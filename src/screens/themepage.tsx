@@ -4,7 +4,7 @@ import { isAndroid } from '../platform/device';
 import { useBuildContext } from '../platform/toolkit/host';
 import { NestedRoot, useMessenger } from '../platform/toolkit/root';
 import { appRoots } from '../platform/toolkit/roots';
-import { Screen, State } from '../platform/toolkit/screen';
+import { Screen, State, type PageHandle } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
 import { TopBar } from '../platform/toolkit/topBar';
 import { SCREEN_NO_KEY, themeStore } from '../settings';
@@ -118,7 +118,7 @@ class PickerHomeState extends State<PickerHome> {
     return (
       <div class="picker-page" data-screen="ThemePage">
         <TopBar title={PICKER_TITLE} background={BACKGROUND} />
-        <ExitGuarded>
+        <ExitGuarded picker={this.widget.picker.context.page}>
           <div class="picker-body">{this.widget.picker.layout()}</div>
         </ExitGuarded>
       </div>
@@ -126,20 +126,26 @@ class PickerHomeState extends State<PickerHome> {
   }
 }
 
+interface ExitGuardedProps {
+  /** The picker's own entry on the app root's stack. */
+  picker: PageHandle;
+  children: ComponentChildren;
+}
+
 /** On Android, guards the picker's page of its nested root with the exit guard. */
-function ExitGuarded({ children }: { children: ComponentChildren }) {
+function ExitGuarded({ picker, children }: ExitGuardedProps) {
   const { page } = useBuildContext();
   const messenger = useMessenger();
   useEffect(() => {
     if (!isAndroid()) return;
     const changed = (): void => appRoots.notify();
-    const remove = page.addBackGuard(new ExitGuard(messenger, changed));
+    const remove = page.addBackGuard(new ExitGuard(messenger, changed, () => !picker.leaving));
     changed();
     return () => {
       remove();
       changed();
     };
-  }, [page, messenger]);
+  }, [page, messenger, picker]);
   return <>{children}</>;
 }
 

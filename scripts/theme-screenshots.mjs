@@ -1,0 +1,76 @@
+// Screenshots of the theme picker and of five themes, from a served build:
+//   npx vite build && npx vite preview --port 4173 &
+//   node scripts/theme-screenshots.mjs [http://127.0.0.1:4173/] [360x640] [docs/screenshots]
+// Drawn at 2x and stored as palette PNGs to keep the docs light.
+import { chromium } from '@playwright/test';
+import sharp from 'sharp';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+
+const base = process.argv[2] ?? 'http://127.0.0.1:4173/';
+const [width, height] = (process.argv[3] ?? '360x640').split('x').map(Number);
+const out = process.argv[4] ?? 'docs/screenshots';
+const THEMES = [1, 4, 9, 15, 22];
+const suffix = `${width}x${height}`;
+mkdirSync(out, { recursive: true });
+
+const browser = await chromium.launch({
+  executablePath:
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+});
+
+async function freshPage() {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  });
+  const page = await context.newPage();
+  await page.goto(new URL('./?ads=fill', base).href);
+  await page.locator('[data-screen="ThemePage"]').waitFor();
+  return { context, page };
+}
+
+/** Waits for every image on the page and the fonts, so the picture is the finished one. */
+async function settled(page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images]
+        .filter((i) => i.loading !== 'lazy')
+        .map((i) => i.decode().catch(() => {})),
+    );
+  });
+  await page.waitForTimeout(600);
+}
+
+async function shoot(page, name) {
+  const png = await page.screenshot();
+  await sharp(png)
+    .png({ palette: true, quality: 90, effort: 10 })
+    .toFile(`${out}/${name}-${suffix}.png`);
+}
+
+{
+  const { context, page } = await freshPage();
+  await settled(page);
+  await shoot(page, 'picker');
+  await context.close();
+}
+
+for (const n of THEMES) {
+  const { context, page } = await freshPage();
+  const tile = page.getByRole('button', { name: `Theme ${n}`, exact: true });
+  await tile.scrollIntoViewIfNeeded();
+  await tile.tap();
+  await page.locator(`[data-screen="Page${n}"]`).waitFor();
+  await settled(page);
+  await shoot(page, `theme-${String(n).padStart(2, '0')}`);
+  await context.close();
+}
+
+await browser.close();
+console.log(`wrote ${1 + THEMES.length} screenshots to ${out}/ at ${suffix}`);
