@@ -5,19 +5,38 @@ import globals from 'globals';
 
 const platformOnly = {
   patterns: [
-    { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Only src/platform talks to Capacitor.' },
+    {
+      group: ['@capacitor/*', '@capacitor-community/*'],
+      message: 'Only src/platform talks to Capacitor.',
+    },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dev-dist', 'node_modules', '.tools', 'android', 'ios', 'public', 'coverage', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dev-dist',
+      'node_modules',
+      '.tools',
+      'android',
+      'ios',
+      'public',
+      'coverage',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   prettier,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {

@@ -9,7 +9,6 @@ import { themedPageFor } from './screens/catalogue';
 import { ThemePage } from './screens/themepage';
 import { THEME_PAGE_ROUTE } from './routes';
 
-
 /** The first screen for a stored theme number: its counter page, else the picker. */
 export function startScreen(stored: unknown): Screen {
   return themedPageFor(stored) ?? new ThemePage();

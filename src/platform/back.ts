@@ -39,7 +39,11 @@ class NativeBackSource implements BackSource {
 const GUARD_STATE = { kavelto: 'guard' };
 
 function isGuardState(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as { kavelto?: unknown }).kavelto === 'guard';
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as { kavelto?: unknown }).kavelto === 'guard'
+  );
 }
 
 /**

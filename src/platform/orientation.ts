@@ -16,8 +16,7 @@ export const orientation: Orientation = {
   async restrictToPortrait() {
     try {
       const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
-        | LockableOrientation
-        | undefined;
+        LockableOrientation | undefined;
       await o?.lock?.('portrait');
     } catch {
       // Browsers refuse the lock outside full screen or installed apps.

@@ -26,7 +26,11 @@ export class NavigatorView extends Component<Props> {
   private contextFor(entry: Entry): BuildContext {
     let ctx = this.contexts.get(entry);
     if (!ctx) {
-      ctx = { navigator: this.props.navigator, rootNavigator: this.props.rootNavigator, page: entry };
+      ctx = {
+        navigator: this.props.navigator,
+        rootNavigator: this.props.rootNavigator,
+        page: entry,
+      };
       this.contexts.set(entry, ctx);
     }
     return ctx;
