@@ -56,6 +56,31 @@ test.describe('Page1 pager', () => {
       .locator(`.pager-glow[data-edge="${edge}"]`)
       .evaluate((el) => Number(getComputedStyle(el).opacity));
 
+  /** A finger on the screen, moved through the points given, one frame apart. */
+  async function finger(page: Page) {
+    const cdp = await page.context().newCDPSession(page);
+    const send = (type: string, x?: number, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: type as 'touchStart',
+        touchPoints: x === undefined ? [] : [{ x, y: y! }],
+      });
+    return {
+      down: (x: number, y: number) => send('touchStart', x, y),
+      async move(points: [number, number][]) {
+        for (const [x, y] of points) {
+          await send('touchMove', x, y);
+          await page.evaluate(() => new Promise(requestAnimationFrame));
+        }
+      },
+      up: () => send('touchEnd'),
+    };
+  }
+  const path = (from: [number, number], to: [number, number], steps = 10) =>
+    Array.from({ length: steps }, (_, i): [number, number] => [
+      from[0] + ((to[0] - from[0]) * (i + 1)) / steps,
+      from[1] + ((to[1] - from[1]) * (i + 1)) / steps,
+    ]);
+
   test('a sideways drag moves nothing and lights the dragged edge; a tap still counts', async ({
     page,
   }) => {
@@ -63,37 +88,35 @@ test.describe('Page1 pager', () => {
     const device = page.locator('[data-screen="Page1"] .device');
     const before = await device.boundingBox();
     const count = page.locator('[data-screen="Page1"] .count-text');
-    const shown = await count.textContent();
+    const shown = Number(await count.textContent());
+    const touch = await finger(page);
 
-    const box = (await page.locator('.pager').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 120, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 260, y + 6, { steps: 8 });
+    await touch.down(120, 420);
+    await touch.move(path([120, 420], [280, 428]));
     expect(await glow(page, 'left')).toBeGreaterThan(0.5);
     expect(await glow(page, 'right')).toBe(0);
     expect(await device.boundingBox()).toEqual(before);
     expect(await page.locator('.pager-track').evaluate((el) => el.scrollLeft)).toBe(0);
 
-    await page.mouse.move(box.x + 20, y, { steps: 8 });
-    expect(await glow(page, 'right')).toBeGreaterThan(0.3);
-    await page.mouse.up();
+    await touch.move(path([280, 428], [20, 420], 12));
+    await expect.poll(() => glow(page, 'left')).toBe(0);
+    expect(await glow(page, 'right')).toBeGreaterThan(0.5);
+    await touch.up();
     await expect.poll(() => glow(page, 'right')).toBe(0);
-    expect(await count.textContent()).toBe(shown);
+    expect(await device.boundingBox()).toEqual(before);
+    await expect(count).toHaveText(String(shown));
 
     await page.getByRole('button', { name: 'Count' }).tap();
-    await expect(count).toHaveText(String(Number(shown) + 1));
+    await expect(count).toHaveText(String(shown + 1));
   });
 
   test('a vertical drag lights nothing', async ({ page }) => {
     await startOn(page, 1);
-    const box = (await page.locator('.pager').boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 150);
-    await page.mouse.down();
-    await page.mouse.move(x + 10, box.y + 350, { steps: 8 });
+    const touch = await finger(page);
+    await touch.down(180, 200);
+    await touch.move(path([180, 200], [190, 420]));
     expect(await glow(page, 'left')).toBe(0);
     expect(await glow(page, 'right')).toBe(0);
-    await page.mouse.up();
+    await touch.up();
   });
 });

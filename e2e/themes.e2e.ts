@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from './support/fixtures';
 import { APP, appStack, chooseTheme, expectShown, storedTheme, tile } from './support/themes';
 
@@ -16,38 +17,49 @@ test.describe('theme picker', () => {
       .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     expect(names).toEqual(Array.from({ length: 22 }, (_, i) => `Theme ${i + 1}`));
     expect(await storedTheme(page)).toBe(0);
-  });
-
-  test('lays out tiles of (W - 36) / 2 by H / 3.6 in rows of two, in a column that scrolls', async ({
-    page,
-  }) => {
-    await page.goto(APP);
-    await expectShown(page, 'ThemePage');
-    const boxes = await Promise.all(
-      Array.from({ length: 22 }, (_, i) =>
-        tile(page, i + 1).evaluate((el) => el.getBoundingClientRect().toJSON()),
-      ),
+    const axe = await new AxeBuilder({ page }).include('[data-screen="ThemePage"]').analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
+      [],
     );
-    const column = await page
-      .locator('.picker-column')
-      .evaluate((el) => el.getBoundingClientRect().toJSON());
-    const scroller = await page.locator('.picker-scroll').evaluate((el) => ({
-      scrollHeight: el.scrollHeight,
-      clientHeight: el.clientHeight,
-      top: el.getBoundingClientRect().top,
-    }));
-
-    for (const [i, box] of boxes.entries()) {
-      expect(box.width, `Theme ${i + 1} width`).toBeCloseTo(162, 1);
-      expect(box.height, `Theme ${i + 1} height`).toBeCloseTo(640 / 3.6, 1);
-      const row = Math.floor(i / 2);
-      expect(box.left).toBeCloseTo(i % 2 === 0 ? 12 : 186, 1);
-      expect(Math.abs(box.top - column.top - (12 + row * (640 / 3.6 + 12)))).toBeLessThan(0.5);
-    }
-    expect(Math.abs(column.height - 2099.56)).toBeLessThan(0.5);
-    expect(scroller.top).toBe(56);
-    expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
   });
+
+  for (const { width, height, tileWidth, column } of [
+    { width: 360, height: 640, tileWidth: 162, column: 2099.56 },
+    { width: 412, height: 915, tileWidth: 188, column: 11 * (915 / 3.6) + 144 },
+  ]) {
+    test(`at ${width}x${height} lays out tiles of (W - 36) / 2 by H / 3.6 in rows of two, in a column that scrolls`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto(APP);
+      await expectShown(page, 'ThemePage');
+      const boxes = await Promise.all(
+        Array.from({ length: 22 }, (_, i) =>
+          tile(page, i + 1).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+        ),
+      );
+      const col = await page
+        .locator('.picker-column')
+        .evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+      const scroller = await page.locator('.picker-scroll').evaluate((el) => ({
+        scrollHeight: el.scrollHeight,
+        clientHeight: el.clientHeight,
+        top: el.getBoundingClientRect().top,
+      }));
+
+      const tileHeight = height / 3.6;
+      for (const [i, box] of boxes.entries()) {
+        expect(box.width, `Theme ${i + 1} width`).toBeCloseTo(tileWidth, 1);
+        expect(box.height, `Theme ${i + 1} height`).toBeCloseTo(tileHeight, 1);
+        const row = Math.floor(i / 2);
+        expect(box.left).toBeCloseTo(i % 2 === 0 ? 12 : 24 + tileWidth, 1);
+        expect(Math.abs(box.top - col.top - (12 + row * (tileHeight + 12)))).toBeLessThan(0.5);
+      }
+      expect(Math.abs(col.height - column)).toBeLessThan(0.5);
+      expect(scroller.top).toBe(56);
+      expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
+    });
+  }
 
   test('draws each thumbnail centred in the tile at its own size or smaller, never enlarged', async ({
     page,

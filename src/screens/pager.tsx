@@ -70,7 +70,10 @@ export function OnePagePager({ children }: { children: ComponentChildren }) {
       onPointerMove={onPointerMove}
       onPointerUp={release}
       onPointerCancel={release}
-      onLostPointerCapture={release}
+      onLostPointerCapture={(e: PointerEvent) => {
+        // Taking the capture from the touched child also reports a loss, from that child.
+        if (e.target === e.currentTarget) release();
+      }}
     >
       <div class="pager-track">
         <div class="pager-page">{children}</div>
