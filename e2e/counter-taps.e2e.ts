@@ -131,12 +131,13 @@ test.describe('shake', () => {
       w.__samples = [];
       window.addEventListener('pointerup', () => w.__taps.push(performance.now()), true);
       const circle = document.querySelector('.count-circle')!;
+      // This callback was queued before the shake's, so each frame it reads what the
+      // previous frame drew, which was computed for that frame's time.
+      let previous: number | undefined;
       const frame = (time: number) => {
-        // Read once this frame's callbacks have all run, i.e. what the frame painted.
-        setTimeout(() => {
-          const m = new DOMMatrixReadOnly(getComputedStyle(circle).transform);
-          w.__samples.push([time, m.m41, m.m42]);
-        });
+        const m = new DOMMatrixReadOnly(getComputedStyle(circle).transform);
+        if (previous !== undefined) w.__samples.push([previous, m.m41, m.m42]);
+        previous = time;
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
