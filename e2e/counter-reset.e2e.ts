@@ -193,6 +193,27 @@ test.describe('reset confirmation', () => {
   });
 });
 
+test.describe('on a very short screen', () => {
+  test.use({ viewport: { width: 360, height: 180 } });
+
+  test('the confirmation keeps 24 from the top and bottom and scrolls to its buttons', async ({
+    page,
+  }) => {
+    await openConfirmation(page);
+    const c = counter(page);
+    const box = (await c.dialog.boundingBox())!;
+    expect(box.y).toBeCloseTo(24, 0);
+    expect(box.y + box.height).toBeCloseTo(180 - 24, 0);
+    const reset = page.getByRole('button', { name: 'Reset', exact: true }).last();
+    await expect(reset).not.toBeInViewport({ ratio: 1 });
+    await c.dialog.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(reset).toBeInViewport({ ratio: 1 });
+    await reset.tap();
+    await expect(c.dialog).toHaveCount(0);
+    await expect(c.countText).toHaveText('0');
+  });
+});
+
 test.describe('without the clip assets', () => {
   test.use({ serviceWorkers: 'block' });
 
