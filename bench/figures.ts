@@ -1,0 +1,276 @@
+import { fmt, type Row } from './lib/report.ts';
+import { median, p95, slope } from './lib/stats.ts';
+import type { BurstRun } from './scenarios/burst.ts';
+import type { DeepStackRun } from './scenarios/deepStack.ts';
+import type { IdleRun } from './scenarios/idle.ts';
+import type { SizeFigures } from './scenarios/size.ts';
+import type { StartRun } from './scenarios/start.ts';
+import type { TapRun } from './scenarios/taps.ts';
+
+type ByRate<T> = Record<number, T>;
+
+export interface Results {
+  floorStart: ByRate<StartRun[]>;
+  storedStart: ByRate<StartRun[]>;
+  firstStart: ByRate<StartRun[]>;
+  taps: ByRate<{ floor: TapRun; app: TapRun }>;
+  burst: ByRate<{ floor: BurstRun; app: BurstRun }>;
+  deep: DeepStackRun;
+  idle: { floor: IdleRun; counter: IdleRun; picker: IdleRun };
+  size: { counter: SizeFigures; picker: SizeFigures };
+}
+
+const KB = 1000;
+const MB = 1000 * 1000;
+const MIB = 1024 * 1024;
+
+const cpu = (rate: number) => `${rate}x`;
+const painted = (runs: StartRun[]) => runs.map((r) => r.painted);
+const firstFrameShare = (run: TapRun) => run.firstFrame / Math.max(1, run.sent - run.unseen);
+const lost = (run: TapRun) => Number(BigInt(run.expected) - BigInt(run.shown ?? '0'));
+
+function ratioRow(
+  base: Omit<Row, 'ratio' | 'met' | 'floor' | 'app'>,
+  floor: number,
+  app: number,
+  limit: number,
+): Row {
+  const ratio = app / floor;
+  return { ...base, floor: fmt.ms(floor), app: fmt.ms(app), ratio, met: ratio <= limit };
+}
+
+/** The table: one row per figure and CPU rate, with its goal. */
+export function rowsOf(r: Results): Row[] {
+  const rows: Row[] = [];
+  const rates = Object.keys(r.taps).map(Number);
+  for (const rate of rates) {
+    const floor = median(painted(r.floorStart[rate]));
+    rows.push(
+      ratioRow(
+        {
+          scenario: 'cold start, stored theme',
+          figure: 'median, to the count painted',
+          cpu: cpu(rate),
+          goal: '<= 2.5x floor',
+        },
+        floor,
+        median(painted(r.storedStart[rate])),
+        2.5,
+      ),
+      ratioRow(
+        {
+          scenario: 'cold start, first visit',
+          figure: 'median, to the thumbnails painted',
+          cpu: cpu(rate),
+          goal: '<= 4x floor',
+        },
+        floor,
+        median(painted(r.firstStart[rate])),
+        4,
+      ),
+    );
+  }
+  for (const rate of rates) {
+    const { floor, app } = r.taps[rate];
+    rows.push(
+      ratioRow(
+        {
+          scenario: 'tap to paint',
+          figure: `p95 of ${app.sent} taps`,
+          cpu: cpu(rate),
+          goal: '<= 1.1x floor',
+        },
+        p95(floor.latencies),
+        p95(app.latencies),
+        1.1,
+      ),
+      {
+        scenario: 'tap to paint',
+        figure: 'median',
+        cpu: cpu(rate),
+        floor: fmt.ms(median(floor.latencies)),
+        app: fmt.ms(median(app.latencies)),
+        ratio: median(app.latencies) / median(floor.latencies),
+        goal: '(reported)',
+        met: null,
+      },
+      {
+        scenario: 'tap to paint',
+        figure: 'count drawn in the first frame after the release reached the page',
+        cpu: cpu(rate),
+        floor: fmt.pct(firstFrameShare(floor)),
+        app: fmt.pct(firstFrameShare(app)),
+        goal: 'every tap',
+        met: app.firstFrame === app.sent - app.unseen,
+      },
+    );
+  }
+  for (const rate of rates) {
+    const { floor, app } = r.burst[rate];
+    const appLost = lost(app);
+    const storedOk = app.stored === app.expected;
+    rows.push(
+      {
+        scenario: 'fast-tap burst',
+        figure: `taps lost of ${app.sent} (shown / stored)`,
+        cpu: cpu(rate),
+        floor: `${lost(floor)} / ${floor.stored === floor.expected ? 0 : 'off'}`,
+        app: `${appLost} / ${storedOk ? 0 : `off (${app.stored} for ${app.expected})`}`,
+        goal: 'none lost',
+        met: appLost === 0 && storedOk && app.unseen === 0,
+      },
+      {
+        scenario: 'fast-tap burst',
+        figure: 'longest main-thread task',
+        cpu: cpu(rate),
+        floor: fmt.ms(floor.longestTask),
+        app: fmt.ms(app.longestTask),
+        goal: '<= 50 ms',
+        met: app.longestTask <= 50,
+      },
+      ratioRow(
+        {
+          scenario: 'fast-tap burst',
+          figure: 'p95 tap to paint',
+          cpu: cpu(rate),
+          goal: '<= 1.1x floor',
+        },
+        p95(floor.latencies),
+        p95(app.latencies),
+        1.1,
+      ),
+    );
+  }
+  const d = r.deep;
+  const growth = slope(d.heap.map((h) => ({ x: h.trips, y: h.bytes })));
+  rows.push(
+    {
+      scenario: 'deep stack',
+      figure: `p95 tap to paint, depth ${d.depth} against depth 1`,
+      cpu: '1x',
+      floor: fmt.ms(p95(d.atDepth1.latencies)),
+      app: fmt.ms(p95(d.atDepth.latencies)),
+      ratio: p95(d.atDepth.latencies) / p95(d.atDepth1.latencies),
+      goal: '<= 1.2x depth 1',
+      met: p95(d.atDepth.latencies) / p95(d.atDepth1.latencies) <= 1.2,
+    },
+    {
+      scenario: 'deep stack',
+      figure: 'JS heap growth per round trip, after GC',
+      cpu: '1x',
+      app: fmt.kb(growth),
+      goal: '<= 300 KB',
+      met: growth <= 300 * KB,
+    },
+    {
+      scenario: 'deep stack',
+      figure: 'DOM nodes per covered screen',
+      cpu: '1x',
+      app: Object.entries(d.nodesPerCovered)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', '),
+      goal: '(reported)',
+      met: null,
+    },
+  );
+  const { floor: fi } = r.idle;
+  for (const [name, run] of [
+    ['counter screen', r.idle.counter],
+    ['picker', r.idle.picker],
+  ] as const) {
+    const callbacks = run.animationFrames + run.timeouts + run.intervals + run.idleCallbacks;
+    rows.push(
+      {
+        scenario: `idle, ${name}`,
+        figure: 'main-thread task time in the window',
+        cpu: '1x',
+        floor: fmt.ms(fi.taskMs),
+        app: fmt.ms(run.taskMs),
+        goal: '<= floor + 1 ms',
+        met: run.taskMs <= fi.taskMs + 1,
+      },
+      {
+        scenario: `idle, ${name}`,
+        figure: 'frames / timer callbacks / running animations',
+        cpu: '1x',
+        floor: `${fi.animationFrames} / ${fi.timeouts + fi.intervals + fi.idleCallbacks} / ${fi.runningAnimations}`,
+        app: `${run.animationFrames} / ${run.timeouts + run.intervals + run.idleCallbacks} / ${run.runningAnimations}`,
+        goal: 'none',
+        met:
+          callbacks === 0 &&
+          run.runningAnimations === 0 &&
+          run.traceFrames === 0 &&
+          run.traceTimers === 0,
+      },
+    );
+  }
+  const s = r.size.counter;
+  const p = r.size.picker;
+  rows.push(
+    {
+      scenario: 'size',
+      figure: 'JS loaded at start, gzip (counter / picker)',
+      cpu: '-',
+      app: `${fmt.kb(s.startJs)} / ${fmt.kb(p.startJs)}`,
+      goal: '<= 40 KB',
+      met: Math.max(s.startJs, p.startJs) <= 40 * KB,
+    },
+    {
+      scenario: 'size',
+      figure: 'all loaded at start but images, gzip (counter / picker)',
+      cpu: '-',
+      app: `${fmt.kb(s.startNonImages)} / ${fmt.kb(p.startNonImages)}`,
+      goal: '<= 120 KB',
+      met: Math.max(s.startNonImages, p.startNonImages) <= 120 * KB,
+    },
+    {
+      scenario: 'size',
+      figure: 'of which CSS / fonts / clips (counter)',
+      cpu: '-',
+      app: `${fmt.kb(s.startCss)} / ${fmt.kb(s.startFonts)} / ${fmt.kb(s.startClips)}`,
+      goal: '(reported)',
+      met: null,
+    },
+    {
+      scenario: 'size',
+      figure: 'images loaded at start (counter / picker)',
+      cpu: '-',
+      app: `${fmt.mb(s.startImagesRaw)} / ${fmt.mb(p.startImagesRaw)}`,
+      goal: '(reported)',
+      met: null,
+    },
+    {
+      scenario: 'size',
+      figure: 'all images in the build',
+      cpu: '-',
+      app: fmt.mb(s.allImagesRaw),
+      goal: '<= 3 MB',
+      met: s.allImagesRaw <= 3 * MB,
+    },
+    {
+      scenario: 'size',
+      figure: `service-worker precache (${s.precacheEntries} files, ${s.precacheDuplicates} listed twice), raw / gzip`,
+      cpu: '-',
+      app: `${fmt.mb(s.precacheRaw)} / ${fmt.mb(s.precacheGzip)}`,
+      goal: '(reported)',
+      met: null,
+    },
+  );
+  const heapOf = (runs: StartRun[]) => median(runs.map((x) => x.heap));
+  const floorHeap = heapOf(r.floorStart[1]);
+  for (const [name, runs] of [
+    ['counter screen', r.storedStart[1]],
+    ['picker', r.firstStart[1]],
+  ] as const) {
+    rows.push({
+      scenario: 'memory',
+      figure: `JS heap after start and GC, ${name}`,
+      cpu: '1x',
+      floor: fmt.mib(floorHeap),
+      app: fmt.mib(heapOf(runs)),
+      goal: '<= 3 MiB',
+      met: heapOf(runs) <= 3 * MIB,
+    });
+  }
+  return rows;
+}

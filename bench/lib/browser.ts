@@ -1,0 +1,89 @@
+import { execFileSync } from 'node:child_process';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
+import { installProbe, type StartSpec } from './probe.ts';
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+
+type StorageState = Exclude<Parameters<Browser['newContext']>[0], undefined>['storageState'];
+
+/** The Chromium on PATH (Debian's package), or CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'No Chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding'],
+  });
+}
+
+/** A page in a context of its own (so: empty HTTP cache, its own renderer), phone-sized. */
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export interface PhoneOptions {
+  storageState?: StorageState;
+  /** What the start figure waits for; none: no start figure. */
+  start?: StartSpec | null;
+  /** Chromium's CPU throttling factor (1: none). */
+  rate?: number;
+}
+
+export async function phonePage(browser: Browser, options: PhoneOptions = {}): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    screen: { width: 360, height: 640 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: ANDROID_UA,
+    // Measured without a service worker: every start fetches its files from the local
+    // server, as the native app reads them from its package.
+    serviceWorkers: 'block',
+    storageState: options.storageState,
+  });
+  await context.addInitScript(installProbe, options.start ?? null);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  if ((options.rate ?? 1) > 1)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.rate! });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/** JS heap in use after a full garbage collection (bytes). */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Chromium's performance counters of the page (Nodes, TaskDuration in s, …). */
+export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}

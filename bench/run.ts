@@ -1,0 +1,215 @@
+/**
+ * `npm run bench`: the app's start-up, tap latency, bursts, deep stacks, idle work, sizes
+ * and memory, each against the floor page measured in the same run. It asserts nothing:
+ * it prints a table and writes bench/results.json. BENCH_QUICK=1 makes a short smoke run.
+ */
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { launch, phonePage, type PhoneOptions } from './lib/browser.ts';
+import type { StartSpec } from './lib/probe.ts';
+import { markdown, table } from './lib/report.ts';
+import { countState, storedThemeState } from './lib/seed.ts';
+import { serve } from './lib/servers.ts';
+import { sleep } from './lib/stats.ts';
+import { rowsOf, type Results } from './figures.ts';
+import { burstRun } from './scenarios/burst.ts';
+import { deepStackRun } from './scenarios/deepStack.ts';
+import { idleRun } from './scenarios/idle.ts';
+import { sizeFigures } from './scenarios/size.ts';
+import { coldStart, type StartRun, type StartTarget } from './scenarios/start.ts';
+import { tapRun, type TapPlan } from './scenarios/taps.ts';
+
+const ROOT = join(import.meta.dirname, '..');
+const QUICK = process.env.BENCH_QUICK === '1';
+const DIST = process.env.BENCH_DIST ?? 'dist';
+const THEME = Number(process.env.BENCH_THEME ?? 7);
+const COUNT = 1234n;
+const RATES = [1, 4];
+
+export const PLAN = QUICK
+  ? { startRuns: 2, taps: 40, burstSeconds: 3, trips: 4, depthTaps: 40, idleSeconds: 3 }
+  : { startRuns: 5, taps: 300, burstSeconds: 20, trips: 50, depthTaps: 100, idleSeconds: 10 };
+
+/** An ordinary counting pace: a finger held 30–70 ms, a tap every 60–120 ms. */
+const STEADY: Omit<TapPlan, 'taps'> = { hold: [30, 70], period: [60, 120] };
+
+interface Target {
+  url: string;
+  storageState?: PhoneOptions['storageState'];
+  spec: StartSpec;
+}
+
+const log = (line: string) =>
+  process.stdout.write(`[bench ${((performance.now() - t0) / 1000).toFixed(0)}s] ${line}\n`);
+const t0 = performance.now();
+
+/** A page of the target, started and settled, ready for input. */
+async function opened(browser: Browser, target: Target, rate: number) {
+  const phone = await phonePage(browser, {
+    storageState: target.storageState,
+    start: target.spec,
+    rate,
+  });
+  await phone.page.goto(target.url);
+  await phone.page.waitForFunction(
+    () => window.__bench.start ?? window.__bench.startError,
+    undefined,
+    {
+      polling: 100,
+      timeout: 60_000,
+    },
+  );
+  await sleep(1000);
+  return phone;
+}
+
+async function withPage<T>(
+  browser: Browser,
+  target: Target,
+  rate: number,
+  use: (p: Awaited<ReturnType<typeof opened>>) => Promise<T>,
+): Promise<T> {
+  const phone = await opened(browser, target, rate);
+  try {
+    return await use(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const dist = resolve(ROOT, DIST);
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error(`${dist} has no build: run vite build first`);
+  const [app, floor] = await Promise.all([serve(ROOT, DIST), serve(ROOT, 'bench/floor')]);
+  // Two browsers: the floor and the app run side by side, so both meet the same noise.
+  const [floorLane, appLane] = await Promise.all([launch(), launch()]);
+  try {
+    const version = floorLane.version();
+    log(
+      `Chromium ${version}, ${cpus().length} CPUs, load ${loadavg()[0].toFixed(1)}; ${QUICK ? 'quick' : 'full'} run`,
+    );
+    const appState = await storedThemeState(appLane, app.url, THEME, COUNT);
+    const floorTarget: Target = {
+      url: floor.url,
+      storageState: countState(floor.url.slice(0, -1), COUNT),
+      spec: { countText: String(COUNT) },
+    };
+    const counter: Target = {
+      url: app.url,
+      storageState: appState,
+      spec: { countText: String(COUNT) },
+    };
+    const picker: Target = { url: app.url, spec: { minImages: 2 } };
+
+    const results: Results = {
+      floorStart: {},
+      storedStart: {},
+      firstStart: {},
+      taps: {},
+      burst: {},
+    } as Results;
+    for (const rate of RATES) {
+      const fs: StartRun[] = [],
+        ss: StartRun[] = [],
+        ps: StartRun[] = [];
+      for (let i = 0; i < PLAN.startRuns; i++) {
+        const [f1, s] = await Promise.all([
+          coldStart(floorLane, floorTarget as StartTarget, rate),
+          coldStart(appLane, counter as StartTarget, rate),
+        ]);
+        const [f2, p] = await Promise.all([
+          coldStart(floorLane, floorTarget as StartTarget, rate),
+          coldStart(appLane, picker as StartTarget, rate),
+        ]);
+        fs.push(f1, f2);
+        ss.push(s);
+        ps.push(p);
+      }
+      results.floorStart[rate] = fs;
+      results.storedStart[rate] = ss;
+      results.firstStart[rate] = ps;
+      log(`cold starts at ${rate}x done`);
+    }
+    for (const rate of RATES) {
+      const plan = { ...STEADY, taps: PLAN.taps };
+      const [f, a] = await Promise.all([
+        withPage(floorLane, floorTarget, rate, (p) => tapRun(p, plan)),
+        withPage(appLane, counter, rate, (p) => tapRun(p, plan)),
+      ]);
+      results.taps[rate] = { floor: f, app: a };
+      log(`tap to paint at ${rate}x done`);
+    }
+    for (const rate of RATES) {
+      const [f, a] = await Promise.all([
+        withPage(floorLane, floorTarget, rate, (p) => burstRun(floorLane, p, PLAN.burstSeconds)),
+        withPage(appLane, counter, rate, (p) => burstRun(appLane, p, PLAN.burstSeconds)),
+      ]);
+      results.burst[rate] = { floor: f, app: a };
+      log(`burst at ${rate}x done`);
+    }
+    // The deep stack runs beside the idle watches: an idle page does no work to disturb.
+    const [deep, idle] = await Promise.all([
+      withPage(appLane, counter, 1, (p) =>
+        deepStackRun(p, PLAN.trips, { ...STEADY, taps: PLAN.depthTaps }),
+      ),
+      (async () => ({
+        floor: await withPage(floorLane, floorTarget, 1, (p) =>
+          idleRun(floorLane, p, PLAN.idleSeconds),
+        ),
+        counter: await withPage(floorLane, counter, 1, (p) =>
+          idleRun(floorLane, p, PLAN.idleSeconds),
+        ),
+        picker: await withPage(floorLane, picker, 1, (p) =>
+          idleRun(floorLane, p, PLAN.idleSeconds),
+        ),
+      }))(),
+    ]);
+    results.deep = deep;
+    results.idle = idle;
+    log('deep stack and idle done');
+    results.size = {
+      counter: sizeFigures(dist, results.storedStart[1][0].loaded),
+      picker: sizeFigures(dist, results.firstStart[1][0].loaded),
+    };
+
+    const rows = rowsOf(results);
+    const seconds = (performance.now() - t0) / 1000;
+    process.stdout.write(`\n${table(rows)}\n\n`);
+    log(`finished in ${seconds.toFixed(0)} s`);
+    const out = {
+      date: new Date().toISOString(),
+      quick: QUICK,
+      chromium: version,
+      machine: { cpus: cpus().length, loadavg: loadavg() },
+      seconds: Math.round(seconds),
+      plan: { ...PLAN, theme: THEME, rates: RATES },
+      rows,
+      markdown: markdown(rows),
+      results: strip(results),
+    };
+    // A smoke run leaves the committed results of the last full run alone.
+    const file = QUICK
+      ? join(ROOT, 'test-results', 'bench-quick.json')
+      : join(ROOT, 'bench', 'results.json');
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, `${JSON.stringify(out, null, 1)}\n`);
+    log(`wrote ${relative(ROOT, file)}`);
+  } finally {
+    await Promise.all([floorLane.close(), appLane.close()]);
+    await Promise.all([app.close(), floor.close()]);
+  }
+}
+
+/** Results without the per-tap arrays, which only the summaries need. */
+function strip(results: Results): unknown {
+  return JSON.parse(
+    JSON.stringify(results, (key, value) =>
+      key === 'latencies' || key === 'loaded' ? undefined : value,
+    ),
+  );
+}
+
+await main();

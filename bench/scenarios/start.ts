@@ -1,0 +1,70 @@
+import type { Browser } from '@playwright/test';
+import { heapAfterGc, metrics, phonePage, type PhoneOptions } from '../lib/browser.ts';
+import type { StartRecord, StartSpec } from '../lib/probe.ts';
+import { sleep } from '../lib/stats.ts';
+
+export interface StartTarget {
+  url: string;
+  spec: StartSpec;
+  storageState?: PhoneOptions['storageState'];
+}
+
+export interface Loaded {
+  url: string;
+  type: string;
+  /** Requested this long after navigation start (ms). */
+  at: number;
+}
+
+export interface StartRun extends StartRecord {
+  /** JS heap in use after start and a full collection (bytes). */
+  heap: number;
+  /** DOM nodes after start. */
+  nodes: number;
+  /** Same-origin files requested from navigation until the page settled. */
+  loaded: Loaded[];
+}
+
+/** How long after the start figure the page may go on loading before heap and files are read. */
+const SETTLE_MS = 1000;
+
+/**
+ * One cold start: a new browser context (empty cache, its own renderer process) that holds
+ * only the given storage, navigated once.
+ */
+export async function coldStart(
+  browser: Browser,
+  target: StartTarget,
+  rate: number,
+): Promise<StartRun> {
+  const phone = await phonePage(browser, {
+    storageState: target.storageState,
+    start: target.spec,
+    rate,
+  });
+  try {
+    const { page, cdp } = phone;
+    const origin = new URL(target.url).origin;
+    const loaded: Loaded[] = [];
+    let navStart = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).origin !== origin) return;
+      if (!navStart) navStart = Date.now();
+      loaded.push({ url: request.url(), type: request.resourceType(), at: Date.now() - navStart });
+    });
+    await page.goto(target.url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => window.__bench?.start ?? window.__bench?.startError,
+      undefined,
+      { polling: 100, timeout: 60_000 },
+    );
+    const start = (await handle.jsonValue()) as StartRecord | string;
+    if (typeof start === 'string') throw new Error(`${target.url}: ${start}`);
+    await sleep(SETTLE_MS);
+    const heap = await heapAfterGc(cdp);
+    const { Nodes: nodes } = await metrics(cdp);
+    return { ...start, heap, nodes, loaded };
+  } finally {
+    await phone.close();
+  }
+}
