@@ -1,4 +1,7 @@
+import { isNativePlatform } from './device';
 import { CapacitorPreferences } from './preferences/capacitor';
+import { DurablePreferences } from './preferences/durable';
+import { IndexedDbRecords } from './preferences/indexeddb';
 
 /**
  * The operating system's per-app preference storage: string values by key. Requests are applied
@@ -47,7 +50,12 @@ export interface ListenerHandle {
 
 let preferences: PreferenceStorage | undefined;
 
-/** The preference storage of this platform: `@capacitor/preferences` on the web and natively. */
+/**
+ * The preference storage of this platform: `@capacitor/preferences` natively; on the web the same
+ * plugin's localStorage copy backed by durable IndexedDB records.
+ */
 export function platformPreferences(): PreferenceStorage {
-  return (preferences ??= new CapacitorPreferences());
+  return (preferences ??= isNativePlatform()
+    ? new CapacitorPreferences()
+    : new DurablePreferences(new CapacitorPreferences(), new IndexedDbRecords()));
 }
