@@ -10,15 +10,17 @@ import type { DurableRecords } from './indexeddb';
 
 /**
  * The web's preference storage. Chromium writes localStorage to disk only seconds after a change,
- * so a browser killed in that time loses it; so every change also goes to durable records, which
- * are committed before the change completes. The localStorage copy stays in step: older builds of
- * the app read it, and other tabs hear of changes through its `storage` events.
+ * so a browser killed in that time loses it; so every change also goes to durable records. The
+ * localStorage copy stays in step: older builds of the app read it, and other tabs hear of
+ * changes through its `storage` events.
  *
  * On load a record outranks the copy (which is then brought back in step); a key with no record,
- * stored by an older build, is read from the copy as it is. A change is applied to the copy first
- * and then recorded, and completes only when both succeeded: a failure leaves the record at the
- * last change that fully succeeded. Where the records cannot be read at all (no IndexedDB), the
- * copy alone is used.
+ * stored by an older build, is read from the copy as it is. A change is applied to the copy and
+ * handed to the records in the same piece of work, so that the browser holds both even if the page
+ * dies right after. A store completes without waiting for its record to be committed (records are
+ * committed in the order handed over), so a burst of them is never held back in the page; a
+ * removal completes once its record is committed. A change the copy refuses is not recorded.
+ * Where the records cannot be read at all (no IndexedDB), the copy alone is used.
  */
 export class DurablePreferences implements PreferenceStorage {
   private recording = true;
@@ -49,7 +51,7 @@ export class DurablePreferences implements PreferenceStorage {
 
   async set(options: SetOptions): Promise<void> {
     await this.copy.set(options);
-    if (this.recording) await this.records.put(options.key, options.value);
+    if (this.recording) this.records.put(options.key, options.value).catch(() => undefined);
   }
 
   async remove(options: RemoveOptions): Promise<void> {

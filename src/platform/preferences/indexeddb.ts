@@ -1,12 +1,15 @@
 /**
- * Preference values kept durably: each change is committed before its completion, and
- * committed strictly (flushed to the device), so that a browser killed a moment later keeps it.
- * A removed key stays as a record with no value, so that it outranks older copies elsewhere.
+ * Preference values kept durably: committed strictly (flushed to the device), so that a browser
+ * killed a moment later keeps them. A removed key stays as a record with no value, so that it
+ * outranks older copies elsewhere.
  */
 export interface DurableRecords {
   /** Every record: the value, or `null` for a key that was removed. */
   loadAll(): Promise<Map<string, string | null>>;
-  /** Records `value` (or the removal, for `null`) under `key`; resolves once committed. */
+  /**
+   * Records `value` (or the removal, for `null`) under `key`. Once the records are open it hands
+   * the change to the browser at once, before any later `put`; resolves once committed.
+   */
   put(key: string, value: string | null): Promise<void>;
 }
 
@@ -43,6 +46,8 @@ export class IndexedDbRecords implements DurableRecords {
     const done = new Promise<T>((resolve, reject) => {
       const tx = db.transaction(PREFERENCES_STORE, mode, { durability: 'strict' });
       const request = ask(tx.objectStore(PREFERENCES_STORE));
+      // Committed on the spot rather than after a round trip: a page that dies now keeps it.
+      tx.commit();
       tx.oncomplete = () => resolve(request.result as T);
       tx.onerror = () => reject(tx.error ?? request.error);
       tx.onabort = () => reject(tx.error ?? new DOMException('aborted', 'AbortError'));
