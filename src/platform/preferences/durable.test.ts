@@ -91,7 +91,27 @@ describe('DurablePreferences changes', () => {
     expect([copy.entries.get('zero'), records.rows.get('zero')]).toEqual(['57', '57']);
   });
 
-  it('that cannot be recorded fail, and the next load comes back to the last recorded one', async () => {
+  it('that store do not wait for their records, which keep their order', async () => {
+    const { records, storage } = over({}, {});
+    await storage.loadAll();
+    const committed: string[] = [];
+    const put = records.put.bind(records);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    records.put = (key, value) => {
+      const done = held.then(() => put(key, value)).then(() => void committed.push(value!));
+      return done;
+    };
+
+    for (const value of ['1', '2', '3']) await storage.set({ key: 'zero', value });
+    expect(committed).toEqual([]);
+    release();
+    await settle();
+
+    expect(committed).toEqual(['1', '2', '3']);
+  });
+
+  it('removals that cannot be recorded fail, and the next load comes back to the last record', async () => {
     const { records, storage } = over({ zero: '57' }, { zero: '57' });
     await storage.loadAll();
     records.failPut = true;
