@@ -31,10 +31,13 @@ export class Recording {
     this.session = session;
   }
 
-  static async start(browser: Browser): Promise<Recording> {
+  static async start(browser: Browser, extra: string[] = []): Promise<Recording> {
     const session = await browser.newBrowserCDPSession();
     await session.send('Tracing.start', {
-      traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
+      traceConfig: {
+        includedCategories: [...CATEGORIES, ...extra],
+        recordMode: 'recordAsMuchAsPossible',
+      },
       transferMode: 'ReturnAsStream',
     });
     return new Recording(session);
@@ -131,4 +134,45 @@ export function breakdown(
     out[name] = (out[name] ?? 0) + us / 1000;
   }
   return out;
+}
+
+/** What one task spent its time on: its own breakdown, and the events it dispatched. */
+export function describeTask(
+  events: readonly TraceEvent[],
+  thread: [number, number],
+  task: TraceEvent,
+  origin = 0,
+) {
+  const end = task.ts + task.dur!;
+  const inside = events.filter(
+    (e) => e.pid === thread[0] && e.tid === thread[1] && e.ts >= task.ts && e.ts < end,
+  );
+  const dispatched = new Set<string>();
+  for (const e of inside) {
+    const data = e.args?.data as { type?: string; functionName?: string; url?: string } | undefined;
+    if (e.name === 'EventDispatch' && data?.type) dispatched.add(data.type);
+    if (e.name === 'TimerFire') dispatched.add('timer');
+    if (e.name === 'FireAnimationFrame') dispatched.add('animation frame');
+  }
+  return {
+    /** ms after `origin` (a trace time) */
+    at: Math.round((task.ts - origin) / 1000),
+    ms: Math.round(task.dur! / 100) / 10,
+    work: top(breakdown(events, thread, task.ts, end), 6),
+    dispatched: [...dispatched],
+  };
+}
+
+/** The n longest tasks from trace time `from` on, described. */
+export function longestTasks(
+  events: readonly TraceEvent[],
+  thread: [number, number],
+  from: number,
+  n = 3,
+) {
+  return tasksOf(events, thread)
+    .filter((t) => t.ts >= from)
+    .sort((a, b) => b.dur! - a.dur!)
+    .slice(0, n)
+    .map((t) => describeTask(events, thread, t, from));
 }

@@ -1,6 +1,15 @@
 import type { Browser } from '@playwright/test';
 import type { PhonePage } from '../lib/browser.ts';
-import { breakdown, Recording, tasksOf, threadOfMark, top } from '../lib/trace.ts';
+import { taskKinds, type TaskKinds } from '../lib/taskkinds.ts';
+import {
+  breakdown,
+  longestTasks,
+  markTime,
+  Recording,
+  tasksOf,
+  threadOfMark,
+  top,
+} from '../lib/trace.ts';
 import { tapRun, type TapRun } from './taps.ts';
 
 export interface BurstRun extends TapRun {
@@ -9,6 +18,10 @@ export interface BurstRun extends TapRun {
   tasksOver50: number;
   /** Where the main thread's time went during the burst (ms), largest first. */
   work: [string, number][];
+  /** Main-thread time by kind of task (input, frames, media events, timers…). */
+  kinds: TaskKinds;
+  /** The three longest tasks, with what they did. */
+  longest: ReturnType<typeof longestTasks>;
 }
 
 /** Taps about 30 times a second while the browser records a trace. */
@@ -28,13 +41,16 @@ export async function burstRun(
   });
   const events = await recording.stop();
   const thread = threadOfMark(events, 'bench:taps');
-  if (!thread) throw new Error('no renderer main thread in the trace');
-  const tasks = tasksOf(events, thread);
+  const from = markTime(events, 'bench:taps');
+  if (!thread || from === undefined) throw new Error('no renderer main thread in the trace');
+  const tasks = tasksOf(events, thread).filter((t) => t.ts >= from);
   const durations = tasks.map((t) => t.dur! / 1000);
   return {
     ...run,
     longestTask: Math.max(0, ...durations),
     tasksOver50: durations.filter((d) => d > 50).length,
-    work: top(breakdown(events, thread, 0, Infinity)),
+    work: top(breakdown(events, thread, from, Infinity)),
+    longest: longestTasks(events, thread, from),
+    kinds: taskKinds(events, thread, from),
   };
 }

@@ -28,27 +28,39 @@ const shownScreens = (page: Page): Promise<string[]> =>
       .map((el) => el.dataset.screen!),
   );
 
-async function waitShown(page: Page, screen: string): Promise<void> {
+const adShown = (page: Page): Promise<boolean> =>
+  page.evaluate(() => document.querySelector('[role="dialog"][aria-label="Test ad"]') !== null);
+
+// Polls with one short evaluation at a time: a Playwright wait left running in the page
+// would go on querying the whole (deep) document and be measured as the app's work.
+async function waitFor(what: string, done: () => Promise<boolean>): Promise<void> {
   const deadline = Date.now() + 15_000;
-  for (;;) {
-    const shown = await shownScreens(page);
-    if (shown.length === 1 && shown[0] === screen) return;
-    if (Date.now() > deadline) throw new Error(`waited for ${screen}, shown: ${shown.join(', ')}`);
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`waited for ${what}`);
     await sleep(50);
   }
+}
+
+async function waitShown(page: Page, screen: string): Promise<void> {
+  await waitFor(screen, async () => {
+    const shown = await shownScreens(page);
+    return shown.length === 1 && shown[0] === screen && !(await adShown(page));
+  });
 }
 
 /** Counter → Settings → (test interstitial closed) → picker → a theme's tile → its counter. */
 async function roundTrip(page: Page, finger: Finger, theme: number): Promise<void> {
   await finger.tap(await centreOf(page, 'button', 'Settings'), 40);
-  const close = page.getByRole('button', { name: 'Close ad', exact: true });
-  const tile = page
-    .getByRole('button', { name: `Theme ${theme}`, exact: true })
-    .filter({ visible: true });
-  await Promise.race([close.waitFor({ timeout: 15_000 }), waitShown(page, 'ThemePage')]);
-  if (await close.isVisible()) await close.tap();
+  await waitFor(
+    'the picker or an ad',
+    async () => (await adShown(page)) || (await shownScreens(page)).includes('ThemePage'),
+  );
+  if (await adShown(page)) {
+    await sleep(200);
+    await finger.tap(await centreOf(page, 'button', 'Close ad'), 40);
+  }
   await waitShown(page, 'ThemePage');
-  await tile.scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: `Theme ${theme}`, exact: true }).scrollIntoViewIfNeeded();
   await finger.tap(await centreOf(page, 'button', `Theme ${theme}`), 40);
   await waitShown(page, `Page${theme}`);
 }
