@@ -3,6 +3,7 @@
  * and memory, each against the floor page measured in the same run. It asserts nothing:
  * it prints a table and writes bench/results.json. BENCH_QUICK=1 makes a short smoke run.
  */
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -12,7 +13,7 @@ import type { StartSpec } from './lib/probe.ts';
 import { markdown, table } from './lib/report.ts';
 import { countState, storedThemeState } from './lib/seed.ts';
 import { serve } from './lib/servers.ts';
-import { sleep } from './lib/stats.ts';
+import { sleep, within } from './lib/stats.ts';
 import { rowsOf, type Results } from './figures.ts';
 import { burstRun } from './scenarios/burst.ts';
 import { deepStackRun } from './scenarios/deepStack.ts';
@@ -53,14 +54,7 @@ async function opened(browser: Browser, target: Target, rate: number) {
     rate,
   });
   await phone.page.goto(target.url);
-  await phone.page.waitForFunction(
-    () => window.__bench.start ?? window.__bench.startError,
-    undefined,
-    {
-      polling: 100,
-      timeout: 60_000,
-    },
-  );
+  await within(phone.started, 60_000, `${target.url}: no start figure`);
   await sleep(1000);
   return phone;
 }
@@ -181,6 +175,7 @@ async function main(): Promise<void> {
     log(`finished in ${seconds.toFixed(0)} s`);
     const out = {
       date: new Date().toISOString(),
+      commit: revision(),
       quick: QUICK,
       chromium: version,
       machine: { cpus: cpus().length, loadavg: loadavg() },
@@ -200,6 +195,27 @@ async function main(): Promise<void> {
   } finally {
     await Promise.all([floorLane.close(), appLane.close()]);
     await Promise.all([app.close(), floor.close()]);
+  }
+}
+
+/** The commit measured, marked when the app's sources differ from it. */
+function revision(): string {
+  const git = (...args: string[]) =>
+    execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+  try {
+    const dirty = git(
+      'status',
+      '--porcelain',
+      '--',
+      'src',
+      'index.html',
+      'public',
+      'vite.config.ts',
+      'build',
+    );
+    return `${git('rev-parse', '--short', 'HEAD')}${dirty ? ' with local changes' : ''}`;
+  } catch {
+    return 'unknown';
   }
 }
 

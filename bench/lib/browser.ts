@@ -6,7 +6,9 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { installProbe, type StartSpec } from './probe.ts';
+import { installProbe, type StartRecord, type StartSpec } from './probe.ts';
+
+const START_BINDING = '__benchStarted';
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
@@ -41,6 +43,8 @@ export interface PhonePage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
+  /** The start figure, once the probe has seen its conditions met (with a start spec). */
+  started: Promise<StartRecord>;
   close(): Promise<void>;
 }
 
@@ -69,9 +73,22 @@ export async function phonePage(browser: Browser, options: PhoneOptions = {}): P
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  const started = new Promise<StartRecord>((resolve, reject) => {
+    cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+      if (name !== START_BINDING) return;
+      const record = JSON.parse(payload) as StartRecord | string;
+      if (typeof record === 'string') reject(new Error(record));
+      else resolve(record);
+    });
+  });
+  started.catch(() => undefined);
+  if (options.start) {
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: START_BINDING });
+  }
   if ((options.rate ?? 1) > 1)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.rate! });
-  return { context, page, cdp, close: () => context.close() };
+  return { context, page, cdp, started, close: () => context.close() };
 }
 
 /** JS heap in use after a full garbage collection (bytes). */

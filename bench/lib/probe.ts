@@ -70,6 +70,8 @@ declare global {
 export function installProbe(spec: StartSpec | null): void {
   const w = window;
   if (w.__bench) return;
+  // Names this document's renderer thread in a trace (the last such mark is the page's own).
+  performance.mark('bench:probe');
   const raf = window.requestAnimationFrame.bind(window);
   const now = () => performance.now();
   const channel = new MessageChannel();
@@ -229,12 +231,19 @@ export function installProbe(spec: StartSpec | null): void {
     if (images.length < (s.minImages ?? 0)) return false;
     return backgroundsLoaded();
   };
+  // The harness hears of the start through a DevTools binding: waiting for it with an
+  // evaluation in the page would load Playwright's own scripts in the middle of the start.
+  const report = (what: unknown): void => {
+    const binding = (w as unknown as Record<string, unknown>).__benchStarted;
+    if (typeof binding === 'function') binding(JSON.stringify(what));
+  };
   const startSpec = spec;
   if (startSpec) {
     const deadline = 30_000;
     const poll = (ts: number): void => {
       if (now() > deadline) {
         w.__bench.startError = 'start conditions not met within 30 s';
+        report(w.__bench.startError);
         return;
       }
       let ok: boolean;
@@ -250,6 +259,7 @@ export function installProbe(spec: StartSpec | null): void {
       pendingFrameTime = ts;
       waiting.push((frameTime, painted) => {
         w.__bench.start = { frameTime, painted, lcp };
+        report(w.__bench.start);
       });
       channel.port2.postMessage(0);
     };

@@ -86,6 +86,16 @@ export function tasksOf(events: readonly TraceEvent[], [pid, tid]: [number, numb
   return outer;
 }
 
+/** The last mark of this name: its thread and trace time. */
+export function lastMark(events: readonly TraceEvent[], name: string): TraceEvent | undefined {
+  let last: TraceEvent | undefined;
+  for (const e of events) {
+    if (e.name === name && e.cat.includes('blink.user_timing') && (!last || e.ts > last.ts))
+      last = e;
+  }
+  return last;
+}
+
 /** The trace time of a `performance.mark` of this name made by the page. */
 export function markTime(events: readonly TraceEvent[], name: string): number | undefined {
   return events.find((e) => e.name === name && e.cat.includes('blink.user_timing'))?.ts;

@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { heapAfterGc, metrics, phonePage, type PhoneOptions } from '../lib/browser.ts';
 import type { StartRecord, StartSpec } from '../lib/probe.ts';
-import { sleep } from '../lib/stats.ts';
+import { sleep, within } from '../lib/stats.ts';
 
 export interface StartTarget {
   url: string;
@@ -16,7 +16,20 @@ export interface Loaded {
   at: number;
 }
 
+export interface Fetched {
+  path: string;
+  /** Requested and fully received, ms after navigation start. */
+  start: number;
+  end: number;
+  initiator: string;
+}
+
 export interface StartRun extends StartRecord {
+  /** The page's own files as the page saw them load (resource timing). */
+  fetched: Fetched[];
+  /** Navigation timing: response end, DOM content loaded (ms). */
+  documentEnd: number;
+  domContentLoaded: number;
   /** JS heap in use after start and a full collection (bytes). */
   heap: number;
   /** DOM nodes after start. */
@@ -53,17 +66,27 @@ export async function coldStart(
       loaded.push({ url: request.url(), type: request.resourceType(), at: Date.now() - navStart });
     });
     await page.goto(target.url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => window.__bench?.start ?? window.__bench?.startError,
-      undefined,
-      { polling: 100, timeout: 60_000 },
-    );
-    const start = (await handle.jsonValue()) as StartRecord | string;
-    if (typeof start === 'string') throw new Error(`${target.url}: ${start}`);
+    const start = await within(phone.started, 60_000, `${target.url}: no start figure`);
     await sleep(SETTLE_MS);
+    const timing = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+        (e) => ({
+          path: new URL(e.name).pathname,
+          start: Math.round(e.startTime * 10) / 10,
+          end: Math.round(e.responseEnd * 10) / 10,
+          initiator: e.initiatorType,
+        }),
+      );
+      return {
+        fetched,
+        documentEnd: nav.responseEnd,
+        domContentLoaded: nav.domContentLoadedEventEnd,
+      };
+    });
     const heap = await heapAfterGc(cdp);
     const { Nodes: nodes } = await metrics(cdp);
-    return { ...start, heap, nodes, loaded };
+    return { ...start, ...timing, heap, nodes, loaded };
   } finally {
     await phone.close();
   }
