@@ -5,6 +5,7 @@ import type { DeepStackRun } from './scenarios/deepStack.ts';
 import type { IdleRun } from './scenarios/idle.ts';
 import type { SizeFigures } from './scenarios/size.ts';
 import type { StartRun } from './scenarios/start.ts';
+import type { TracedStart } from './scenarios/startTrace.ts';
 import type { TapRun } from './scenarios/taps.ts';
 
 type ByRate<T> = Record<number, T>;
@@ -18,6 +19,7 @@ export interface Results {
   deep: DeepStackRun;
   idle: { floor: IdleRun; counter: IdleRun; picker: IdleRun };
   size: { counter: SizeFigures; picker: SizeFigures };
+  diagnosis: { start: ByRate<{ floor: TracedStart; counter: TracedStart; picker: TracedStart }> };
 }
 
 const KB = 1000;

@@ -8,8 +8,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { launch, phonePage, type PhoneOptions } from './lib/browser.ts';
-import type { StartSpec } from './lib/probe.ts';
+import { launch, phonePage } from './lib/browser.ts';
 import { markdown, table } from './lib/report.ts';
 import { countState, storedThemeState } from './lib/seed.ts';
 import { serve } from './lib/servers.ts';
@@ -20,6 +19,7 @@ import { deepStackRun } from './scenarios/deepStack.ts';
 import { idleRun } from './scenarios/idle.ts';
 import { sizeFigures } from './scenarios/size.ts';
 import { coldStart, type StartRun, type StartTarget } from './scenarios/start.ts';
+import { tracedStart } from './scenarios/startTrace.ts';
 import { tapRun, type TapPlan } from './scenarios/taps.ts';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -36,18 +36,12 @@ export const PLAN = QUICK
 /** An ordinary counting pace: a finger held 30–70 ms, a tap every 60–120 ms. */
 const STEADY: Omit<TapPlan, 'taps'> = { hold: [30, 70], period: [60, 120] };
 
-interface Target {
-  url: string;
-  storageState?: PhoneOptions['storageState'];
-  spec: StartSpec;
-}
-
 const log = (line: string) =>
   process.stdout.write(`[bench ${((performance.now() - t0) / 1000).toFixed(0)}s] ${line}\n`);
 const t0 = performance.now();
 
 /** A page of the target, started and settled, ready for input. */
-async function opened(browser: Browser, target: Target, rate: number) {
+async function opened(browser: Browser, target: StartTarget, rate: number) {
   const phone = await phonePage(browser, {
     storageState: target.storageState,
     start: target.spec,
@@ -61,7 +55,7 @@ async function opened(browser: Browser, target: Target, rate: number) {
 
 async function withPage<T>(
   browser: Browser,
-  target: Target,
+  target: StartTarget,
   rate: number,
   use: (p: Awaited<ReturnType<typeof opened>>) => Promise<T>,
 ): Promise<T> {
@@ -86,17 +80,17 @@ async function main(): Promise<void> {
       `Chromium ${version}, ${cpus().length} CPUs, load ${loadavg()[0].toFixed(1)}; ${QUICK ? 'quick' : 'full'} run`,
     );
     const appState = await storedThemeState(appLane, app.url, THEME, COUNT);
-    const floorTarget: Target = {
+    const floorTarget: StartTarget = {
       url: floor.url,
       storageState: countState(floor.url.slice(0, -1), COUNT),
       spec: { countText: String(COUNT) },
     };
-    const counter: Target = {
+    const counter: StartTarget = {
       url: app.url,
       storageState: appState,
       spec: { countText: String(COUNT) },
     };
-    const picker: Target = { url: app.url, spec: { minImages: 2 } };
+    const picker: StartTarget = { url: app.url, spec: { minImages: 2 } };
 
     const results: Results = {
       floorStart: {},
@@ -111,12 +105,12 @@ async function main(): Promise<void> {
         ps: StartRun[] = [];
       for (let i = 0; i < PLAN.startRuns; i++) {
         const [f1, s] = await Promise.all([
-          coldStart(floorLane, floorTarget as StartTarget, rate),
-          coldStart(appLane, counter as StartTarget, rate),
+          coldStart(floorLane, floorTarget, rate),
+          coldStart(appLane, counter, rate),
         ]);
         const [f2, p] = await Promise.all([
-          coldStart(floorLane, floorTarget as StartTarget, rate),
-          coldStart(appLane, picker as StartTarget, rate),
+          coldStart(floorLane, floorTarget, rate),
+          coldStart(appLane, picker, rate),
         ]);
         fs.push(f1, f2);
         ss.push(s);
@@ -127,6 +121,23 @@ async function main(): Promise<void> {
       results.firstStart[rate] = ps;
       log(`cold starts at ${rate}x done`);
     }
+    // One traced start of each kind, for where the time goes (not in the medians).
+    results.diagnosis = { start: {} };
+    for (const rate of RATES) {
+      const [floorStart, [counterStart, pickerStart]] = await Promise.all([
+        tracedStart(floorLane, floorTarget, rate),
+        (async () => [
+          await tracedStart(appLane, counter, rate),
+          await tracedStart(appLane, picker, rate),
+        ])(),
+      ]);
+      results.diagnosis.start[rate] = {
+        floor: floorStart,
+        counter: counterStart,
+        picker: pickerStart,
+      };
+    }
+    log('traced starts done');
     for (const rate of RATES) {
       const plan = { ...STEADY, taps: PLAN.taps };
       const [f, a] = await Promise.all([
