@@ -74,7 +74,7 @@ class WebBackSource implements BackSource {
     window.addEventListener('keydown', (e) => {
       if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
       e.preventDefault();
-      if (this.handler?.() === 'exit') this.exit();
+      if (!this.leaving && this.handler?.() === 'exit') this.exit();
     });
   }
 
@@ -85,6 +85,8 @@ class WebBackSource implements BackSource {
   }
 
   private leave(held: boolean): void {
+    // Back actions that come while the browser is still going back would take it further back.
+    if (this.leaving) return;
     this.leaving = true;
     history.go(held ? -2 : -1);
     // Nothing to go back to (a fresh tab): stay usable.
