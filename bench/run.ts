@@ -40,6 +40,21 @@ const log = (line: string) =>
   process.stdout.write(`[bench ${((performance.now() - t0) / 1000).toFixed(0)}s] ${line}\n`);
 const t0 = performance.now();
 
+/** Failures that were retried, for the results. */
+const retried: string[] = [];
+
+/** Runs a measurement, and once more if it fails (a busy machine can stall a start). */
+async function attempt<T>(what: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    const line = `${what}: ${error instanceof Error ? error.message : String(error)}`;
+    retried.push(line);
+    log(`retrying after ${line}`);
+    return run();
+  }
+}
+
 /** A page of the target, started and settled, ready for input. */
 async function opened(browser: Browser, target: StartTarget, rate: number) {
   const phone = await phonePage(browser, {
@@ -47,8 +62,13 @@ async function opened(browser: Browser, target: StartTarget, rate: number) {
     start: target.spec,
     rate,
   });
-  await phone.page.goto(target.url);
-  await within(phone.started, 60_000, `${target.url}: no start figure`);
+  try {
+    await phone.page.goto(target.url);
+    await within(phone.started, 60_000, `${target.url}: no start figure`);
+  } catch (error) {
+    await phone.close();
+    throw error;
+  }
   await sleep(1000);
   return phone;
 }
@@ -59,7 +79,7 @@ async function withPage<T>(
   rate: number,
   use: (p: Awaited<ReturnType<typeof opened>>) => Promise<T>,
 ): Promise<T> {
-  const phone = await opened(browser, target, rate);
+  const phone = await attempt(`opening ${target.url}`, () => opened(browser, target, rate));
   try {
     return await use(phone);
   } finally {
@@ -105,12 +125,12 @@ async function main(): Promise<void> {
         ps: StartRun[] = [];
       for (let i = 0; i < PLAN.startRuns; i++) {
         const [f1, s] = await Promise.all([
-          coldStart(floorLane, floorTarget, rate),
-          coldStart(appLane, counter, rate),
+          attempt('floor start', () => coldStart(floorLane, floorTarget, rate)),
+          attempt('counter start', () => coldStart(appLane, counter, rate)),
         ]);
         const [f2, p] = await Promise.all([
-          coldStart(floorLane, floorTarget, rate),
-          coldStart(appLane, picker, rate),
+          attempt('floor start', () => coldStart(floorLane, floorTarget, rate)),
+          attempt('picker start', () => coldStart(appLane, picker, rate)),
         ]);
         fs.push(f1, f2);
         ss.push(s);
@@ -125,10 +145,10 @@ async function main(): Promise<void> {
     results.diagnosis = { start: {} };
     for (const rate of RATES) {
       const [floorStart, [counterStart, pickerStart]] = await Promise.all([
-        tracedStart(floorLane, floorTarget, rate),
+        attempt('floor traced start', () => tracedStart(floorLane, floorTarget, rate)),
         (async () => [
-          await tracedStart(appLane, counter, rate),
-          await tracedStart(appLane, picker, rate),
+          await attempt('counter traced start', () => tracedStart(appLane, counter, rate)),
+          await attempt('picker traced start', () => tracedStart(appLane, picker, rate)),
         ])(),
       ]);
       results.diagnosis.start[rate] = {
@@ -192,6 +212,7 @@ async function main(): Promise<void> {
       machine: { cpus: cpus().length, loadavg: loadavg() },
       seconds: Math.round(seconds),
       plan: { ...PLAN, theme: THEME, rates: RATES },
+      retried,
       rows,
       markdown: markdown(rows),
       results: strip(results),

@@ -216,21 +216,26 @@ export function installProbe(spec: StartSpec | null): void {
     }
     return true;
   };
-  const ready = (s: StartSpec): boolean => {
-    if (document.readyState === 'loading') return false;
+  /** The first start condition not met yet ('' once all are). */
+  const unmet = (s: StartSpec): string => {
+    if (document.readyState === 'loading') return 'document parsed';
     if (s.countText !== undefined) {
       const el = shownStatus();
-      if (!el || el.textContent?.trim() !== s.countText) return false;
+      if (!el) return 'a visible count display';
+      if (el.textContent?.trim() !== s.countText)
+        return `count ${s.countText} shown (not ${el.textContent})`;
       const cs = getComputedStyle(el);
       const font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
-      if (!document.fonts.check(font, s.countText)) return false;
+      if (!document.fonts.check(font, s.countText)) return `font ${font} loaded`;
     }
-    if (document.fonts.status !== 'loaded') return false;
+    if (document.fonts.status !== 'loaded') return 'fonts loaded';
     const images = [...document.images].filter((img) => visible(img) && inViewport(img));
-    if (images.some((img) => !img.complete || img.naturalWidth === 0)) return false;
-    if (images.length < (s.minImages ?? 0)) return false;
-    return backgroundsLoaded();
+    const pending = images.find((img) => !img.complete || img.naturalWidth === 0);
+    if (pending) return `image ${pending.src} loaded`;
+    if (images.length < (s.minImages ?? 0)) return `${s.minImages} images in view`;
+    return backgroundsLoaded() ? '' : 'background images loaded';
   };
+
   // The harness hears of the start through a DevTools binding: waiting for it with an
   // evaluation in the page would load Playwright's own scripts in the middle of the start.
   const report = (what: unknown): void => {
@@ -238,21 +243,21 @@ export function installProbe(spec: StartSpec | null): void {
     if (typeof binding === 'function') binding(JSON.stringify(what));
   };
   const startSpec = spec;
+  let lastUnmet = 'the first frame';
   if (startSpec) {
     const deadline = 30_000;
     const poll = (ts: number): void => {
       if (now() > deadline) {
-        w.__bench.startError = 'start conditions not met within 30 s';
+        w.__bench.startError = `start not complete within 30 s: waiting for ${lastUnmet}`;
         report(w.__bench.startError);
         return;
       }
-      let ok: boolean;
       try {
-        ok = ready(startSpec);
-      } catch {
-        ok = false; // the page is still being built
+        lastUnmet = unmet(startSpec);
+      } catch (error) {
+        lastUnmet = `a page being built (${String(error)})`;
       }
-      if (!ok) {
+      if (lastUnmet) {
         raf(poll);
         return;
       }
