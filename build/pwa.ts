@@ -10,7 +10,6 @@ export function pwa() {
     registerType: 'prompt',
     // src/platform/offline.ts registers the worker, on the web only.
     injectRegister: false,
-    includeAssets: ['images/*', 'audio/*', 'icons/*'],
     manifest: {
       id: './',
       name: 'Kavelto',
