@@ -10,6 +10,8 @@ export function pwa() {
     registerType: 'prompt',
     // src/platform/offline.ts registers the worker, on the web only.
     injectRegister: false,
+    // The glob below already takes the icons and the manifest.
+    includeManifestIcons: false,
     manifest: {
       id: './',
       name: 'Kavelto',
