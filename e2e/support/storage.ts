@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PREFERENCES_DATABASE, PREFERENCES_STORE } from '../../src/platform/preferences/indexeddb';
 
 export const THEME_FILE = '/DATA/kavelto_settings.json';
 export const THEME_BACKUP = '/DATA/kavelto_settings.bak';
@@ -7,6 +8,8 @@ export const COUNT_ITEM = 'CapacitorStorage.zero';
 /** Reads a file of the app's documents directory (IndexedDB `Disc`) as bytes, or null. */
 export async function readDocument(page: Page, path: string): Promise<number[] | null> {
   return page.evaluate(async (path) => {
+    // Opening a database that does not exist yet would create it without the app's store.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return null;
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('Disc');
       req.onsuccess = () => resolve(req.result);
@@ -78,4 +81,34 @@ export async function waitForDocumentText(page: Page, path: string, text: string
 
 export async function storedCount(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), COUNT_ITEM);
+}
+
+/**
+ * The count's durable record (IndexedDB `KaveltoPreferences`): its text, `null` for a recorded
+ * removal, `undefined` when nothing was ever recorded.
+ */
+export async function recordedCount(page: Page): Promise<string | null | undefined> {
+  return page.evaluate(
+    async ({ name, store }) => {
+      // Opening a database that does not exist would create it, empty, under the app's feet.
+      if (!(await indexedDB.databases()).some((d) => d.name === name)) return undefined;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains(store)) return undefined;
+        const row = await new Promise<{ value: string | null } | undefined>((resolve, reject) => {
+          const req = db.transaction(store, 'readonly').objectStore(store).get('zero');
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        return row?.value;
+      } finally {
+        db.close();
+      }
+    },
+    { name: PREFERENCES_DATABASE, store: PREFERENCES_STORE },
+  );
 }

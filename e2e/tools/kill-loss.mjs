@@ -25,7 +25,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 async function serve() {
   const server = spawn(
     'npx',
-    ['vite', 'preview', '--outDir', DIST, '--port', String(PORT), '--strictPort'],
+    ['vite', 'preview', '--outDir', DIST, '--port', String(PORT), '--strictPort', '--bypass-lock'],
     {
       stdio: 'ignore',
       detached: true,
@@ -89,10 +89,10 @@ async function main() {
       context = launched.context;
       const opened = await openApp(context);
       page = opened.page;
-      const button = page.getByRole('button', { name: 'Count' });
-      const box = await button.boundingBox();
+      const box = await page.getByRole('button', { name: 'Count' }).boundingBox();
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
+      const burstStart = Date.now();
       for (let i = 0; i < TAPS; i++) await page.mouse.click(x, y);
       const expected = opened.count + BigInt(TAPS);
       await page.waitForFunction(
@@ -100,6 +100,7 @@ async function main() {
         String(expected),
       );
       const displayedAt = Date.now();
+      const tapEvery = (displayedAt - burstStart) / TAPS;
       await sleep(delay);
       const killedAfter = Date.now() - displayedAt;
       process.kill(launched.pid, 'SIGKILL');
@@ -109,16 +110,13 @@ async function main() {
       const reopened = await openApp(again.context);
       await again.context.close();
       const lost = Number(expected - reopened.count);
-      rows.push({
-        trial: trial + 1,
-        delay,
-        killedAfter,
-        displayed: String(expected),
-        stored: String(reopened.count),
-        lost,
-      });
+      // How long before the kill the oldest lost tap was shown (a burst's taps come evenly).
+      const oldestLost = lost > 0 ? Math.round(killedAfter + (lost - 1) * tapEvery) : 0;
+      rows.push({ delay, lost, oldestLost });
       console.log(
-        `trial ${trial + 1}: kill ${killedAfter} ms after the last tap, lost ${lost} of ${TAPS}`,
+        `trial ${trial + 1}: ${TAPS} taps in ${displayedAt - burstStart} ms, killed ` +
+          `${killedAfter} ms after the last, lost ${lost}` +
+          (lost > 0 ? ` (the oldest shown ${oldestLost} ms before the kill)` : ''),
       );
     }
   } finally {
@@ -126,18 +124,22 @@ async function main() {
     rmSync(profile, { recursive: true, force: true });
   }
 
-  console.log('\ndelay (ms) | trials | taps lost per trial');
+  console.log(
+    '\nkill after (ms) | trials | taps lost per trial | oldest lost tap shown before kill (ms)',
+  );
   for (const delay of DELAYS) {
-    const lost = rows.filter((r) => r.delay === delay).map((r) => r.lost);
+    const at = rows.filter((r) => r.delay === delay);
+    const oldest = Math.max(0, ...at.map((r) => r.oldestLost));
+    const lost = at.map((r) => r.lost).join(', ');
     console.log(
-      `${String(delay).padStart(10)} | ${String(lost.length).padStart(6)} | ${lost.join(', ')}`,
+      `${String(delay).padStart(15)} | ${String(at.length).padStart(6)} | ${lost.padEnd(19)} | ${oldest || '-'}`,
     );
   }
-  const late = rows.filter((r) => r.delay >= 1000 && r.lost > 0);
+  const late = rows.filter((r) => r.oldestLost > 1000);
   console.log(
     late.length
-      ? `\nFAULT: taps shown 1 s or more before the kill were lost`
-      : '\nno tap shown 1 s or more before the kill was lost',
+      ? '\nFAULT: a tap shown more than 1 s before the kill was lost'
+      : '\nno tap shown more than 1 s before the kill was lost',
   );
   process.exitCode = late.length ? 1 : 0;
 }

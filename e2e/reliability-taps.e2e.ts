@@ -1,0 +1,103 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { counter } from './support/counter';
+import { expect, test } from './support/fixtures';
+import { recordedCount, storedCount } from './support/storage';
+import { burst } from './support/taps';
+import { APP, startOn } from './support/themes';
+
+// Taps never lost. (A hard kill of the whole browser is measured by e2e/tools/kill-loss.mjs: a
+// browser start and kill per trial is too slow for every run.)
+
+async function expectStored(page: Page, count: string): Promise<void> {
+  await expect.poll(() => storedCount(page)).toBe(count);
+  await expect.poll(() => recordedCount(page)).toBe(count);
+}
+
+test('1000 taps as fast as the protocol sends them end at 1000, shown and stored', async ({
+  page,
+}) => {
+  await startOn(page, 7);
+  const c = counter(page);
+  await burst(page, c.countButton, 1000);
+  await expect(c.countText).toHaveText('1000', { timeout: 20_000 });
+  await expectStored(page, '1000');
+  await page.reload();
+  await expect(c.countText).toHaveText('1000');
+});
+
+test('two tabs counting in turn, 100 each, end at 200', async ({ page, context }) => {
+  await startOn(page, 7);
+  const other = await context.newPage();
+  // Which count each tab last heard of from the other (through the shared storage's events).
+  const hearing = (p: Page) =>
+    p.addInitScript(() => {
+      addEventListener('storage', (e) => {
+        (window as unknown as { heard: string | null }).heard = e.newValue;
+      });
+    });
+  await hearing(page);
+  await hearing(other);
+  await page.reload();
+  await other.goto(APP);
+  const heard = (p: Page) => p.evaluate(() => (window as unknown as { heard?: string }).heard);
+
+  const tabs = [page, other];
+  let total = 0;
+  for (let turn = 0; turn < 20; turn++) {
+    const tab = tabs[turn % 2];
+    await tab.bringToFront();
+    const c = counter(tab);
+    // A user switches tabs long after the other tab's last write has reached this one.
+    if (total > 0) await expect.poll(() => heard(tab)).toBe(String(total));
+    await burst(tab, c.countButton, 10);
+    total += 10;
+    await expect(c.countText).toHaveText(String(total));
+  }
+  await expectStored(page, '200');
+  for (const tab of tabs) {
+    await tab.reload();
+    await expect(counter(tab).countText).toHaveText('200');
+  }
+});
+
+type Disruption = (page: Page, context: BrowserContext) => Promise<Page>;
+
+const disruptions: [string, Disruption][] = [
+  ['a reload', async (page) => (await page.reload(), page)],
+  [
+    'closing the tab and opening the app again',
+    async (page, context) => {
+      await page.close();
+      const again = await context.newPage();
+      await again.goto(APP);
+      return again;
+    },
+  ],
+  [
+    'a crash of the page’s renderer',
+    async (page, context) => {
+      const cdp = await context.newCDPSession(page);
+      const crashed = page.waitForEvent('crash');
+      // The protocol never answers a crash request.
+      void cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+      const again = await context.newPage();
+      await again.goto(APP);
+      return again;
+    },
+  ],
+];
+
+test.describe('every tap shown before', () => {
+  for (const [name, disrupt] of disruptions) {
+    test(`${name} is still counted after it`, async ({ page, context, problems }) => {
+      if (name.includes('crash')) problems.expectCrash();
+      await startOn(page, 7);
+      await burst(page, counter(page).countButton, 50);
+      await expect(counter(page).countText).toHaveText('50');
+      const after = await disrupt(page, context);
+      await expect(counter(after).countText).toHaveText('50');
+      await expectStored(after, '50');
+    });
+  }
+});
