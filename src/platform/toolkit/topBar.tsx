@@ -16,7 +16,7 @@ export function TopBar({ title, background, underStatusBar = true, actions }: To
       class={`top-bar${underStatusBar ? ' top-bar-under-status' : ''}`}
       style={{ backgroundImage: `url("${background}")` }}
     >
-      <div class="top-bar-row">
+      <div class={`top-bar-row${actions ? ' top-bar-row-with-actions' : ''}`}>
         <h1 class="top-bar-title">{title}</h1>
         {actions && <div class="top-bar-actions">{actions}</div>}
       </div>
