@@ -359,38 +359,6 @@ describe('PreferenceStore handle', () => {
     expect(storage.entries.has('zero')).toBe(false);
   });
 
-  it('folds a burst of writes made while one is on its way into one write of the newest', async () => {
-    const { storage, handle } = await handleOver({ zero: '0' });
-    storage.delay('set', 20);
-
-    const writes = [1n, 2n, 3n, 4n].map((n) => handle.writeInt('zero', n));
-    await Promise.all(writes);
-
-    expect(storage.requests.slice(1)).toEqual([
-      { op: 'set', key: 'zero', value: '1' },
-      { op: 'set', key: 'zero', value: '4' },
-    ]);
-    expect(storage.entries.get('zero')).toBe('4');
-  });
-
-  it('never folds a write into one made before an erase', async () => {
-    const { storage, handle } = await handleOver({ zero: '4' });
-    storage.delay('set', 20);
-
-    void handle.writeInt('zero', 5n);
-    void handle.writeInt('zero', 6n);
-    void handle.erase('zero');
-    await handle.writeInt('zero', 1n);
-
-    expect(storage.requests.slice(1)).toEqual([
-      { op: 'set', key: 'zero', value: '5' },
-      { op: 'set', key: 'zero', value: '6' },
-      { op: 'remove', key: 'zero' },
-      { op: 'set', key: 'zero', value: '1' },
-    ]);
-    expect(storage.entries.get('zero')).toBe('1');
-  });
-
   it('goes on after a failed write, which nobody has to wait for', async () => {
     const { storage, handle } = await handleOver();
     storage.fail('set');

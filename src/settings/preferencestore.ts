@@ -33,18 +33,8 @@ export function parseInt64(text: string): bigint | undefined {
   return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
 }
 
-interface QueuedWrite {
-  key: string;
-  value: string;
-  done: Promise<void>;
-}
-
 class CachedPreferences implements PreferenceHandle {
   private queue: Promise<unknown> = Promise.resolve();
-  /** Platform requests asked for and not yet settled. */
-  private outstanding = 0;
-  /** The last request, when it is a write still waiting for the ones before it to settle. */
-  private waitingWrite: QueuedWrite | undefined;
   /** Bumped by every change of the cache, to tell whether a failed erase may put its value back. */
   private edits = 0;
 
@@ -61,27 +51,12 @@ class CachedPreferences implements PreferenceHandle {
   writeInt(key: string, value: bigint): Promise<void> {
     const text = BigInt.asIntN(64, value).toString();
     this.edit(() => this.cache.set(key, text));
-    // A burst of taps would queue one platform write per tap, each durable and so slow, and the
-    // stored count would fall ever further behind the one shown: a write still waiting takes the
-    // newer value instead.
-    const waiting = this.waitingWrite;
-    if (waiting?.key === key) {
-      waiting.value = text;
-      return waiting.done;
-    }
-    const write: QueuedWrite = { key, value: text, done: Promise.resolve() };
-    write.done = this.request(() => {
-      if (this.waitingWrite === write) this.waitingWrite = undefined;
-      return this.storage.set({ key, value: write.value });
-    });
-    if (this.outstanding > 1) this.waitingWrite = write;
-    return write.done;
+    return this.request(() => this.storage.set({ key, value: text }));
   }
 
   erase(key: string): Promise<void> {
     const previous = this.cache.get(key);
     const edit = this.edit(() => this.cache.delete(key));
-    this.waitingWrite = undefined;
     const done = this.request(() => this.storage.remove({ key })).catch((error: unknown) => {
       // Still stored: the cache must not pretend otherwise, or the next increment would restart at 1.
       if (previous !== undefined && this.edits === edit) this.cache.set(key, previous);
@@ -100,21 +75,10 @@ class CachedPreferences implements PreferenceHandle {
     return ++this.edits;
   }
 
-  /**
-   * One platform request at a time, in the order asked, whatever became of the one before; with
-   * none outstanding it is sent at once.
-   */
+  /** One platform request at a time, in the order asked, whatever became of the one before. */
   private request(send: () => Promise<void>): Promise<void> {
-    const start = (): Promise<void> => {
-      try {
-        return send();
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    };
-    const done = this.outstanding === 0 ? start() : this.queue.then(start, start);
-    this.outstanding += 1;
-    this.queue = done.catch(() => undefined).then(() => void (this.outstanding -= 1));
+    const done = this.queue.then(send, send);
+    this.queue = done.catch(() => undefined);
     return done;
   }
 }
