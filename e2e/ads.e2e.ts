@@ -40,6 +40,10 @@ test.describe('banner strip', () => {
       await chooseTheme(page, n);
       const { strip, banner } = frontStrip(page);
       await expect(banner).toBeVisible();
+      // Measure once the page's entrance has finished moving it.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running'),
+      );
       const box = (await strip.boundingBox())!;
       expect([box.width, box.height]).toEqual([320, 50]);
       expect(box.y + box.height).toBeCloseTo(page.viewportSize()!.height, 0);
