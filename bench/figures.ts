@@ -14,7 +14,7 @@ export interface Results {
   floorStart: ByRate<StartRun[]>;
   storedStart: ByRate<StartRun[]>;
   firstStart: ByRate<StartRun[]>;
-  taps: ByRate<{ floor: TapRun; app: TapRun }>;
+  taps: ByRate<{ floor: TapRun; app: TapRun; shakingFloor: TapRun }>;
   burst: ByRate<{ floor: BurstRun; app: BurstRun }>;
   deep: DeepStackRun;
   idle: { floor: IdleRun; counter: IdleRun; picker: IdleRun };
@@ -29,6 +29,11 @@ const MIB = 1024 * 1024;
 const cpu = (rate: number) => `${rate}x`;
 const painted = (runs: StartRun[]) => runs.map((r) => r.painted);
 const firstFrameShare = (run: TapRun) => run.firstFrame / Math.max(1, run.sent - run.unseen);
+const perTap = (run: BurstRun) => {
+  const { input, frame, media, timer, gc, other } = run.kinds.ms;
+  const per = (ms: number) => (ms / run.sent).toFixed(1);
+  return `${per(input)} / ${per(frame)} / ${per(media + timer + gc + other)}`;
+};
 const lost = (run: TapRun) => Number(BigInt(run.expected) - BigInt(run.shown ?? '0'));
 
 function ratioRow(
@@ -73,7 +78,7 @@ export function rowsOf(r: Results): Row[] {
     );
   }
   for (const rate of rates) {
-    const { floor, app } = r.taps[rate];
+    const { floor, app, shakingFloor } = r.taps[rate];
     rows.push(
       ratioRow(
         {
@@ -98,6 +103,25 @@ export function rowsOf(r: Results): Row[] {
       },
       {
         scenario: 'tap to paint',
+        figure: 'p95 against the floor with the same shake',
+        cpu: cpu(rate),
+        floor: fmt.ms(p95(shakingFloor.latencies)),
+        app: fmt.ms(p95(app.latencies)),
+        ratio: p95(app.latencies) / p95(shakingFloor.latencies),
+        goal: '(reported)',
+        met: null,
+      },
+      {
+        scenario: 'tap to paint',
+        figure: 'release to the page (input delay), median',
+        cpu: cpu(rate),
+        floor: `${fmt.ms(floor.parts.inputDelay)} (shaking ${fmt.ms(shakingFloor.parts.inputDelay)})`,
+        app: fmt.ms(app.parts.inputDelay),
+        goal: '(reported)',
+        met: null,
+      },
+      {
+        scenario: 'tap to paint',
         figure: 'count drawn in the first frame after the release reached the page',
         cpu: cpu(rate),
         floor: fmt.pct(firstFrameShare(floor)),
@@ -112,6 +136,15 @@ export function rowsOf(r: Results): Row[] {
     const appLost = lost(app);
     const storedOk = app.stored === app.expected;
     rows.push(
+      {
+        scenario: 'fast-tap burst',
+        figure: 'main-thread ms per tap: input / frames / other',
+        cpu: cpu(rate),
+        floor: perTap(floor),
+        app: perTap(app),
+        goal: '(reported)',
+        met: null,
+      },
       {
         scenario: 'fast-tap burst',
         figure: `taps lost of ${app.sent} (shown / stored)`,

@@ -92,8 +92,9 @@ async function main(): Promise<void> {
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`${dist} has no build: run vite build first`);
   const [app, floor] = await Promise.all([serve(ROOT, DIST), serve(ROOT, 'bench/floor')]);
-  // Two browsers: the floor and the app run side by side, so both meet the same noise.
-  const [floorLane, appLane] = await Promise.all([launch(), launch()]);
+  // The floor and the app run side by side in browsers of their own, so both meet the same
+  // noise; a third runs the floor with the counter's shake beside them.
+  const [floorLane, appLane, shakeLane] = await Promise.all([launch(), launch(), launch()]);
   try {
     const version = floorLane.version();
     log(
@@ -105,6 +106,8 @@ async function main(): Promise<void> {
       storageState: countState(floor.url.slice(0, -1), COUNT),
       spec: { countText: String(COUNT) },
     };
+    // The floor with the counter's 500 ms shake: a reference for the cost of the animation.
+    const shakingFloor: StartTarget = { ...floorTarget, url: `${floor.url}?shake` };
     const counter: StartTarget = {
       url: app.url,
       storageState: appState,
@@ -160,11 +163,12 @@ async function main(): Promise<void> {
     log('traced starts done');
     for (const rate of RATES) {
       const plan = { ...STEADY, taps: PLAN.taps };
-      const [f, a] = await Promise.all([
+      const [f, a, shaking] = await Promise.all([
         withPage(floorLane, floorTarget, rate, (p) => tapRun(p, plan)),
         withPage(appLane, counter, rate, (p) => tapRun(p, plan)),
+        withPage(shakeLane, shakingFloor, rate, (p) => tapRun(p, plan)),
       ]);
-      results.taps[rate] = { floor: f, app: a };
+      results.taps[rate] = { floor: f, app: a, shakingFloor: shaking };
       log(`tap to paint at ${rate}x done`);
     }
     for (const rate of RATES) {
@@ -225,7 +229,7 @@ async function main(): Promise<void> {
     writeFileSync(file, `${JSON.stringify(out, null, 1)}\n`);
     log(`wrote ${relative(ROOT, file)}`);
   } finally {
-    await Promise.all([floorLane.close(), appLane.close()]);
+    await Promise.all([floorLane.close(), appLane.close(), shakeLane.close()]);
     await Promise.all([app.close(), floor.close()]);
   }
 }

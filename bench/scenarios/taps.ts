@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { PhonePage } from '../lib/browser.ts';
 import type { TapRecord } from '../lib/probe.ts';
 import { COUNT_STORAGE_KEY } from '../lib/seed.ts';
-import { jitter, sleep } from '../lib/stats.ts';
+import { jitter, median, round, sleep } from '../lib/stats.ts';
 import { centreOf, Finger } from '../lib/touch.ts';
 
 export interface TapPlan {
@@ -31,6 +31,17 @@ export interface TapRun {
   stored: string | null;
   expected: string;
   frameInterval: number;
+  /** Medians of the parts of a tap's latency (ms). */
+  parts: {
+    /** Release to the first pointerup listener: input routing and a busy main thread. */
+    inputDelay: number;
+    /** Listener to the count in the DOM: the page's own handling. */
+    handling: number;
+    /** Count in the DOM to the start of the frame that draws it. */
+    toFrame: number;
+    /** That frame's start (vsync) to the end of its main-thread work. */
+    frameWork: number;
+  };
 }
 
 export const shownCount = (page: Page): Promise<string | undefined> =>
@@ -71,5 +82,11 @@ export async function tapRun({ page, cdp }: PhonePage, plan: TapPlan): Promise<T
     stored,
     expected,
     frameInterval,
+    parts: {
+      inputDelay: round(median(drawn.map((t) => t.handled - t.release))),
+      handling: round(median(drawn.map((t) => t.changed! - t.handled))),
+      toFrame: round(median(drawn.map((t) => Math.max(0, t.frameTime! - t.changed!)))),
+      frameWork: round(median(drawn.map((t) => t.painted! - Math.max(t.frameTime!, t.changed!)))),
+    },
   };
 }
