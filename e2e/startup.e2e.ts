@@ -58,6 +58,7 @@ test('the back action on the first screen leaves the app', async ({ page }) => {
   await page.goto('./');
   await page.getByRole('button', { name: 'Theme 2', exact: true }).tap();
   await expect(counterPage(page, 2)).toBeVisible();
+  await waitForDocumentText(page, THEME_FILE, '{"screenNo":2}');
   await page.reload();
   await expect(counterPage(page, 2)).toBeVisible();
   await page.getByRole('button', { name: 'Count' }).tap();
