@@ -17,7 +17,7 @@ const BACKGROUND = 'images/bc.jpg';
 export const PICKER_TITLE = 'Select Your Theme';
 /** The standard page transition of a counter page opened from the picker. */
 const PAGE_TRANSITION_MS = 300;
-/** Rows whose thumbnails are on screen at once; the rest load as the column nears them. */
+/** Rows whose thumbnails are on screen at once; they load ahead of the rest. */
 const FIRST_ROWS = 3;
 
 /**
@@ -78,7 +78,9 @@ export class _ThemePageState extends State<ThemePage> {
           alt=""
           draggable={false}
           decoding="async"
-          loading={n <= FIRST_ROWS * 2 ? 'eager' : 'lazy'}
+          // Not lazy: a lazy image the user never scrolled to stays watched by the browser on
+          // every frame, also while the picker lies covered deep in the stack.
+          fetchpriority={n <= FIRST_ROWS * 2 ? 'high' : 'low'}
         />
       </TapArea>
     );
