@@ -57,7 +57,7 @@ export async function tapRun({ page, cdp }: PhonePage, plan: TapPlan): Promise<T
   const sends: Promise<unknown>[] = [];
   let due = performance.now();
   for (let i = 0; i < plan.taps; i++) {
-    await sleep(due - performance.now());
+    await sleep(Math.max(0, due - performance.now()));
     sends.push(finger.down(target));
     await sleep(jitter(...plan.hold));
     sends.push(finger.up());
