@@ -57,6 +57,7 @@ export class _LayoutState extends State<Layout> {
   _interstitialAd: unknown = null;
   _interstitialLoadAttempts = 0;
   maxFailedLoadAttempts = 3;
+  private _chrome?: { bar: ComponentChild; slot: ComponentChild };
 
   /** @param preferences where the count is kept: the app's preference store unless given */
   constructor(private readonly preferences: CountStore = preferenceStore()) {
@@ -114,8 +115,25 @@ export class _LayoutState extends State<Layout> {
   }
 
   build(context: BuildContext): ComponentChild {
+    // The bar and the banner slot do not depend on the count: they are made once, and a rebuild
+    // handing Preact the very same elements lets it skip them.
+    const chrome = (this._chrome ??= this.chrome(context));
     return (
       <div class="counter-screen">
+        {chrome.bar}
+        {this.simpletasbeeh(
+          this._count,
+          () => void this.zerocounter(),
+          () => this.zerorefresh(),
+        )}
+        {chrome.slot}
+      </div>
+    );
+  }
+
+  private chrome(context: BuildContext): { bar: ComponentChild; slot: ComponentChild } {
+    return {
+      bar: (
         <TopBar
           title="Kavelto"
           background={BACKGROUND_IMAGE}
@@ -130,16 +148,13 @@ export class _LayoutState extends State<Layout> {
             </TapArea>
           }
         />
-        {this.simpletasbeeh(
-          this._count,
-          () => void this.zerocounter(),
-          () => this.zerorefresh(),
-        )}
+      ),
+      slot: (
         <div class="counter-bottom-slot" style={{ backgroundImage: `url("${BACKGROUND_IMAGE}")` }}>
           <div class="counter-banner-box">{mount(new Bannerads())}</div>
         </div>
-      </div>
-    );
+      ),
+    };
   }
 
   /** The body: one tap area that counts, holding the device. */
