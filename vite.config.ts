@@ -3,10 +3,11 @@ import preact from '@preact/preset-vite';
 import { contentSecurityPolicy, SECURITY_HEADERS } from './build/csp.ts';
 import { pwa } from './build/pwa.ts';
 import { adSettings } from './build/adSettings.ts';
+import { preloadChunks } from './build/preloadChunks.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), contentSecurityPolicy(), pwa(), adSettings()],
+  plugins: [preact(), contentSecurityPolicy(), preloadChunks(), pwa(), adSettings()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
