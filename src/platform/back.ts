@@ -55,21 +55,27 @@ class WebBackSource implements BackSource {
   private handler: (() => 'consumed' | 'exit') | null = null;
   private leaving = false;
 
-  private get held(): boolean {
-    return isGuardState(history.state);
+  // Kept in step with the history rather than read from `history.state` on every tap, which
+  // deserialises the state each time.
+  private held = isGuardState(history.state);
+
+  private push(): void {
+    history.pushState(GUARD_STATE, '');
+    this.held = true;
   }
 
   start(handler: () => 'consumed' | 'exit'): void {
     this.handler = handler;
     const hold = (): void => {
-      if (!this.held && !this.leaving) history.pushState(GUARD_STATE, '');
+      if (!this.held && !this.leaving) this.push();
     };
     window.addEventListener('pointerup', hold, { capture: true, passive: true });
     window.addEventListener('keyup', hold, { capture: true, passive: true });
     window.addEventListener('popstate', () => {
+      this.held = isGuardState(history.state);
       if (this.held || this.leaving) return;
       if (this.handler?.() === 'exit') this.leave(false);
-      else history.pushState(GUARD_STATE, '');
+      else this.push();
     });
     window.addEventListener('keydown', (e) => {
       if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
