@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { Bannerads } from '../ads/banneradvalue/banneradcontainer/banneradcontainer';
 import { mount } from '../platform/toolkit/host';
 import { Screen, State, type BuildContext } from '../platform/toolkit/screen';
-import { TapArea } from '../platform/toolkit/tapArea';
+import { TapArea, tapHandlers } from '../platform/toolkit/tapArea';
 import { TopBar } from '../platform/toolkit/topBar';
 import { THEME_PAGE_ROUTE } from '../routes';
 import { preferenceStore } from '../settings';
@@ -58,6 +58,7 @@ export class _LayoutState extends State<Layout> {
   _interstitialLoadAttempts = 0;
   maxFailedLoadAttempts = 3;
   private _chrome?: { bar: ComponentChild; slot: ComponentChild };
+  private _device?: ReturnType<_LayoutState['deviceParts']>;
 
   /** @param preferences where the count is kept: the app's preference store unless given */
   constructor(private readonly preferences: CountStore = preferenceStore()) {
@@ -159,6 +160,32 @@ export class _LayoutState extends State<Layout> {
 
   /** The body: one tap area that counts, holding the device. */
   simpletasbeeh(count: bigint, increment: () => void, showZero: () => void): ComponentChild {
+    // Only the count changes from one build to the next; everything around it is made on the
+    // first build and handed to Preact again as the same elements, which it then skips.
+    const parts = (this._device ??= this.deviceParts(increment, showZero));
+    const text = String(count);
+    return (
+      <div class="counter-body tap" style={parts.bodyStyle} {...parts.bodyTap}>
+        <div class="device" style={{ backgroundImage: `url("${this.widget.face}")` }}>
+          <div class="device-column">
+            {parts.top}
+            <div class="display-panel">
+              {parts.header}
+              <div class="count-display">
+                <span class="count-text" role="status" aria-live="polite" style={countStyle(text)}>
+                  {text}
+                </span>
+              </div>
+              {parts.labels}
+            </div>
+            {parts.bottom}
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  private deviceParts(increment: () => void, showZero: () => void) {
     const countTap = (): void => {
       this._shakeKey.currentState?.start();
       increment();
@@ -169,46 +196,42 @@ export class _LayoutState extends State<Layout> {
       void this._audioCache.play(CLICK_CLIP);
     };
     const s = () => this.dotcontainersizedbox();
-    const text = String(count);
-    return (
-      <TapArea
-        class="counter-body"
-        onTap={increment}
-        style={{ backgroundImage: `url("${BACKGROUND_IMAGE}")` }}
-      >
-        <div class="device" style={{ backgroundImage: `url("${this.widget.face}")` }}>
-          <div class="device-column">
-            {s()}
-            {s()}
-            {s()}
-            {s()}
-            {s()}
-            <div class="display-panel">
-              <div class="display-header">KAVELTO</div>
-              <div class="count-display">
-                <span class="count-text" role="status" aria-live="polite" style={countStyle(text)}>
-                  {text}
-                </span>
-              </div>
-              <div class="display-labels">
-                <span>COUNT</span>
-                <span>RESET</span>
-              </div>
-            </div>
-            {s()}
-            {s()}
-            {s()}
-            <TapArea button label="Reset" class="device-button reset-button" onTap={resetTap}>
-              <span class="device-circle reset-circle" />
-            </TapArea>
-            <div class="device-gap" />
-            <TapArea button label="Count" class="device-button count-button" onTap={countTap}>
-              <Shake shakeKey={this._shakeKey} class="device-circle count-circle" />
-            </TapArea>
-          </div>
+    return {
+      bodyStyle: { backgroundImage: `url("${BACKGROUND_IMAGE}")` },
+      bodyTap: tapHandlers({ onTap: increment }),
+      top: [s(), s(), s(), s(), s()],
+      header: <div class="display-header">KAVELTO</div>,
+      labels: (
+        <div class="display-labels">
+          <span>COUNT</span>
+          <span>RESET</span>
         </div>
-      </TapArea>
-    );
+      ),
+      bottom: [
+        s(),
+        s(),
+        s(),
+        <TapArea
+          key="reset"
+          button
+          label="Reset"
+          class="device-button reset-button"
+          onTap={resetTap}
+        >
+          <span class="device-circle reset-circle" />
+        </TapArea>,
+        <div key="gap" class="device-gap" />,
+        <TapArea
+          key="count"
+          button
+          label="Count"
+          class="device-button count-button"
+          onTap={countTap}
+        >
+          <Shake shakeKey={this._shakeKey} class="device-circle count-circle" />
+        </TapArea>,
+      ],
+    };
   }
 
   /** One small spacer of the device: 4 tall, 0 wide. */

@@ -24,58 +24,77 @@ interface TapAreaProps {
   children?: ComponentChildren;
 }
 
+/** What a tap area answers: its action, and whether it is a button. */
+export interface TapTarget {
+  onTap: () => void;
+  button?: boolean;
+}
+
 /**
- * A tap area: a tap counts on release without having slid away, and is taken by
- * the innermost area only. No press highlight; the platform's own tap feedback.
+ * The pointer handlers of one tap area: a tap counts on release without having slid
+ * away, and is taken by the innermost area only; it asks the platform for its tap
+ * feedback. The target is read at each tap, so its action may be replaced.
  */
-export function TapArea({ onTap, button, label, class: cls, style, children }: TapAreaProps) {
-  const press = useRef<{ id: number; x: number; y: number } | null>(null);
+export function tapHandlers(target: TapTarget) {
+  let press: { id: number; x: number; y: number } | null = null;
 
   const fire = (): void => {
     platformTapFeedback();
-    onTap();
+    target.onTap();
   };
 
-  const onPointerDown = (e: PointerEvent): void => {
-    if (e.button !== 0) return;
-    press.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+  return {
+    onPointerDown(e: PointerEvent): void {
+      if (e.button !== 0) return;
+      press = { id: e.pointerId, x: e.clientX, y: e.clientY };
+    },
+    onPointerMove(e: PointerEvent): void {
+      if (
+        press &&
+        press.id === e.pointerId &&
+        Math.hypot(e.clientX - press.x, e.clientY - press.y) > TOUCH_SLOP
+      ) {
+        press = null;
+      }
+    },
+    onPointerUp(e: PointerEvent): void {
+      const p = press;
+      press = null;
+      lastPointerUp = e.timeStamp;
+      const ev = e as Marked;
+      if (!p || p.id !== e.pointerId || ev.__tapTaken) return;
+      if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) return;
+      ev.__tapTaken = true;
+      fire();
+    },
+    onPointerCancel(): void {
+      press = null;
+    },
+    // Keyboard and assistive technology activate buttons through click events that no
+    // pointer sequence of ours answered.
+    onClick(e: MouseEvent): void {
+      const ev = e as Marked;
+      if (!target.button || ev.__tapTaken) return;
+      ev.__tapTaken = true;
+      if (e.detail !== 0 && e.timeStamp - lastPointerUp < 1000) return;
+      fire();
+    },
+    onContextMenu(e: Event): void {
+      e.preventDefault();
+    },
   };
-  const onPointerMove = (e: PointerEvent): void => {
-    const p = press.current;
-    if (p && p.id === e.pointerId && Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) {
-      press.current = null;
-    }
-  };
-  const onPointerUp = (e: PointerEvent): void => {
-    const p = press.current;
-    press.current = null;
-    lastPointerUp = e.timeStamp;
-    const ev = e as Marked;
-    if (!p || p.id !== e.pointerId || ev.__tapTaken) return;
-    if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) return;
-    ev.__tapTaken = true;
-    fire();
-  };
-  const onPointerCancel = (): void => {
-    press.current = null;
-  };
-  // Keyboard and assistive technology activate buttons through click events that no
-  // pointer sequence of ours answered.
-  const onClick = (e: MouseEvent): void => {
-    const ev = e as Marked;
-    if (!button || ev.__tapTaken) return;
-    ev.__tapTaken = true;
-    if (e.detail !== 0 && e.timeStamp - lastPointerUp < 1000) return;
-    fire();
-  };
-  const handlers = {
-    onPointerDown,
-    onPointerMove,
-    onPointerUp,
-    onPointerCancel,
-    onClick,
-    onContextMenu: (e: Event) => e.preventDefault(),
-  };
+}
+
+/**
+ * A tap area (see `tapHandlers`) as an element: no press highlight; `button` makes it
+ * a real, named button operable with Enter and Space.
+ */
+export function TapArea({ onTap, button, label, class: cls, style, children }: TapAreaProps) {
+  const target = useRef<TapTarget>({ onTap, button }).current;
+  target.onTap = onTap;
+  target.button = button;
+  const handlersRef = useRef<ReturnType<typeof tapHandlers> | null>(null);
+  const handlers = (handlersRef.current ??= tapHandlers(target));
   if (button) {
     return (
       <button
