@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from './support/fixtures';
-import { APP, appStack, chooseTheme, expectShown, storedTheme, tile } from './support/themes';
+import { APP, appStack, chooseTheme, expectShown, tile } from './support/themes';
+import { storedTheme } from './support/themeFile';
 
 test.describe('theme picker', () => {
   test('opens on first start, titled, without a back arrow, with the 22 named tiles in order', async ({

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import {
   chromium,
   type Browser,
@@ -6,6 +5,7 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
+import { chromiumPath } from '../../e2e/support/chromium.ts';
 import { installProbe, type StartRecord, type StartSpec } from './probe.ts';
 
 const START_BINDING = '__benchStarted';
@@ -14,21 +14,6 @@ export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
 type StorageState = Exclude<Parameters<Browser['newContext']>[0], undefined>['storageState'];
-
-/** The Chromium on PATH (Debian's package), or CHROMIUM_PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'No Chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
-}
 
 export function launch(): Promise<Browser> {
   return chromium.launch({

@@ -1,35 +1,11 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
+import { storedTheme } from '../../e2e/support/themeFile.ts';
 import { phonePage, type PhoneOptions } from './browser.ts';
 
 export type StorageState = NonNullable<PhoneOptions['storageState']>;
 type State = Exclude<StorageState, string>;
 
 export const COUNT_STORAGE_KEY = 'CapacitorStorage.zero';
-
-/** The theme number in the theme store's file (IndexedDB "Disc" in the web build). */
-function storedTheme(page: Page): Promise<unknown> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('Disc');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('FileStorage')) return undefined;
-      const rows = await new Promise<{ path: string; content?: string }[]>((resolve, reject) => {
-        const req = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const file = rows.find((r) => r.path.endsWith('.json') && typeof r.content === 'string');
-      if (!file) return undefined;
-      const bytes = Uint8Array.from(atob(file.content!), (c) => c.charCodeAt(0));
-      return (JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>).screenNo;
-    } finally {
-      db.close();
-    }
-  });
-}
 
 /** Storage holding only the count, for an origin. */
 export function countState(origin: string, count: bigint): State {
