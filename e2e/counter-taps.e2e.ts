@@ -95,6 +95,27 @@ test.describe('tap dispatch', () => {
     expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
   });
 
+  test('a touch tap is answered on release alone: no mouse events, click or focus follow it', async ({
+    page,
+  }) => {
+    await openCounter(page, { count: '41' });
+    const c = counter(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __compat: string[] };
+      w.__compat = [];
+      for (const type of ['mousedown', 'mouseup', 'click', 'focusin'])
+        document.addEventListener(type, () => w.__compat.push(type), { capture: true });
+    });
+    const b = (await c.countButton.boundingBox())!;
+    await page.touchscreen.tap(b.x + 50, b.y + 55);
+    await tapAt(page, page.locator('.counter-body'), 10, 20);
+    await expect(c.countText).toHaveText('43');
+    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate(() => (window as unknown as { __compat: string[] }).__compat),
+    ).toEqual([]);
+  });
+
   test('no double-tap zoom, text selection or touch delay on the counter', async ({ page }) => {
     await openCounter(page);
     const styles = await page.evaluate(() =>

@@ -1,3 +1,5 @@
+import { runWhenIdle } from './idleTask';
+
 /** One player for short clips: the platform's ordinary media player, not a low-latency one. */
 export interface ClipPlayer {
   /**
@@ -37,12 +39,21 @@ export class HtmlAudioPlatform implements AudioPlatform {
   createPlayer(): ClipPlayer {
     const element = this.makeElement();
     element.preload = 'auto';
+    // Started once the frame that shows the tap is drawn (see `runWhenIdle`).
     return {
       play(location) {
-        if (element.getAttribute('src') !== location) element.src = location;
-        else element.currentTime = 0;
-        element.volume = 1;
-        return element.play();
+        return new Promise<void>((resolve, reject) =>
+          runWhenIdle(() => {
+            try {
+              if (element.getAttribute('src') !== location) element.src = location;
+              else element.currentTime = 0;
+              element.volume = 1;
+              element.play().then(resolve, reject);
+            } catch (error) {
+              reject(error);
+            }
+          }),
+        );
       },
     };
   }

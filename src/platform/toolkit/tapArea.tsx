@@ -14,6 +14,13 @@ type Marked = Event & { __tapTaken?: boolean };
  */
 let lastPointerUp = -Infinity;
 
+/**
+ * Whether the touch now ending was answered as a tap. Its touchend is then cancelled, so the
+ * browser makes no mouse events, focus change or click of it: the tap has had its answer, and
+ * that work would otherwise hold back the frame that shows it.
+ */
+let touchAnswered = false;
+
 interface TapAreaProps {
   onTap: () => void;
   /** A button: focusable, named, and operable with Enter and Space. */
@@ -65,7 +72,13 @@ export function tapHandlers(target: TapTarget) {
       if (!p || p.id !== e.pointerId || ev.__tapTaken) return;
       if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) return;
       ev.__tapTaken = true;
+      if (e.pointerType === 'touch') touchAnswered = true;
       fire();
+    },
+    onTouchEnd(e: TouchEvent): void {
+      if (!touchAnswered) return;
+      touchAnswered = false;
+      if (e.cancelable) e.preventDefault();
     },
     onPointerCancel(): void {
       press = null;
