@@ -4,10 +4,18 @@ import { contentSecurityPolicy, SECURITY_HEADERS } from './build/csp.ts';
 import { pwa } from './build/pwa.ts';
 import { adSettings } from './build/adSettings.ts';
 import { preloadChunks } from './build/preloadChunks.ts';
+import { compileHints } from './build/compileHints.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), contentSecurityPolicy(), preloadChunks(), pwa(), adSettings()],
+  plugins: [
+    preact(),
+    contentSecurityPolicy(),
+    preloadChunks(),
+    compileHints(),
+    pwa(),
+    adSettings(),
+  ],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -5,7 +5,8 @@ import { orientation } from './platform/orientation';
 import { registerOfflineSupport } from './platform/offline';
 import type { Screen } from './platform/toolkit/screen';
 import { SCREEN_NO_KEY, themeStore } from './settings';
-import { themedPageFor } from './screens/catalogue';
+import { themeFaceFor, themedPageFor } from './screens/catalogue';
+import { preloadImage } from './platform/toolkit/preloadImage';
 import { ThemePage } from './screens/themepage';
 import { THEME_PAGE_ROUTE } from './routes';
 
@@ -30,6 +31,8 @@ export async function main(): Promise<void> {
   const store = themeStore();
   await store.open();
   store.assignIfAbsent(SCREEN_NO_KEY, 0);
+  const face = themeFaceFor(store.lookup(SCREEN_NO_KEY));
+  if (face) preloadImage(face);
   void orientation.restrictToPortrait();
   runApp(new MyApp(), document.getElementById('app')!);
   registerOfflineSupport();

@@ -33,6 +33,11 @@ export const ThemeCatalogue = {
   },
 };
 
+/** The face image of the theme a stored value names (a number equal to 1…22); otherwise none. */
+export function themeFaceFor(value: unknown): string | undefined {
+  return typeof value === 'number' ? ThemeCatalogue.entry(value)?.face : undefined;
+}
+
 /** A new page for a stored value that is a number equal to 1…22; otherwise none. */
 export function themedPageFor(value: unknown): Screen | undefined {
   if (typeof value !== 'number') return undefined;

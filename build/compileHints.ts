@@ -1,0 +1,23 @@
+import type { Plugin } from 'vite';
+
+/** V8's explicit compile hint: every function of the file will be called while the page loads. */
+export const ALL_FUNCTIONS_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Nearly every function of the app's script chunks runs at start-up. Marked with the hint, they
+ * are compiled while the file streams in, off the main thread, instead of one by one on the main
+ * thread at their first call. Added after minification, which would drop the comment.
+ */
+export function compileHints(): Plugin {
+  return {
+    name: 'kavelto-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && !chunk.code.startsWith(ALL_FUNCTIONS_HINT))
+          chunk.code = ALL_FUNCTIONS_HINT + chunk.code;
+      }
+    },
+  };
+}
