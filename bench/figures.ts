@@ -15,7 +15,7 @@ export interface Results {
   storedStart: ByRate<StartRun[]>;
   firstStart: ByRate<StartRun[]>;
   taps: ByRate<{ floor: TapRun; app: TapRun; shakingFloor: TapRun }>;
-  burst: ByRate<{ floor: BurstRun; app: BurstRun }>;
+  burst: ByRate<{ floor: BurstRun; app: BurstRun; shakingFloor: BurstRun }>;
   deep: DeepStackRun;
   idle: { floor: IdleRun; counter: IdleRun; picker: IdleRun };
   size: { counter: SizeFigures; picker: SizeFigures };
@@ -31,7 +31,7 @@ const painted = (runs: StartRun[]) => runs.map((r) => r.painted);
 const firstFrameShare = (run: TapRun) => run.firstFrame / Math.max(1, run.sent - run.unseen);
 const perTap = (run: BurstRun) => {
   const { input, frame, media, timer, gc, other } = run.kinds.ms;
-  const per = (ms: number) => (ms / run.sent).toFixed(1);
+  const per = (ms: number) => (ms / run.tracedTaps).toFixed(1);
   return `${per(input)} / ${per(frame)} / ${per(media + timer + gc + other)}`;
 };
 const lost = (run: TapRun) => Number(BigInt(run.expected) - BigInt(run.shown ?? '0'));
@@ -132,13 +132,13 @@ export function rowsOf(r: Results): Row[] {
     );
   }
   for (const rate of rates) {
-    const { floor, app } = r.burst[rate];
+    const { floor, app, shakingFloor } = r.burst[rate];
     const appLost = lost(app);
     const storedOk = app.stored === app.expected;
     rows.push(
       {
         scenario: 'fast-tap burst',
-        figure: 'main-thread ms per tap: input / frames / other',
+        figure: 'main-thread ms per tap, traced: input / frames / other',
         cpu: cpu(rate),
         floor: perTap(floor),
         app: perTap(app),
@@ -152,11 +152,12 @@ export function rowsOf(r: Results): Row[] {
         floor: `${lost(floor)} / ${floor.stored === floor.expected ? 0 : 'off'}`,
         app: `${appLost} / ${storedOk ? 0 : `off (${app.stored} for ${app.expected})`}`,
         goal: 'none lost',
-        met: appLost === 0 && storedOk && app.unseen === 0,
+        // The traced part must come out exact too.
+        met: appLost === 0 && storedOk && app.unseen === 0 && app.tracedLost === 0,
       },
       {
         scenario: 'fast-tap burst',
-        figure: 'longest main-thread task',
+        figure: 'longest main-thread task, traced',
         cpu: cpu(rate),
         floor: fmt.ms(floor.longestTask),
         app: fmt.ms(app.longestTask),
@@ -174,6 +175,16 @@ export function rowsOf(r: Results): Row[] {
         p95(app.latencies),
         1.1,
       ),
+      {
+        scenario: 'fast-tap burst',
+        figure: 'p95 against the floor with the same shake',
+        cpu: cpu(rate),
+        floor: fmt.ms(p95(shakingFloor.latencies)),
+        app: fmt.ms(p95(app.latencies)),
+        ratio: p95(app.latencies) / p95(shakingFloor.latencies),
+        goal: '(reported)',
+        met: null,
+      },
     );
   }
   const d = r.deep;

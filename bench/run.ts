@@ -172,11 +172,12 @@ async function main(): Promise<void> {
       log(`tap to paint at ${rate}x done`);
     }
     for (const rate of RATES) {
-      const [f, a] = await Promise.all([
+      const [f, a, shaking] = await Promise.all([
         withPage(floorLane, floorTarget, rate, (p) => burstRun(floorLane, p, PLAN.burstSeconds)),
         withPage(appLane, counter, rate, (p) => burstRun(appLane, p, PLAN.burstSeconds)),
+        withPage(shakeLane, shakingFloor, rate, (p) => burstRun(shakeLane, p, PLAN.burstSeconds)),
       ]);
-      results.burst[rate] = { floor: f, app: a };
+      results.burst[rate] = { floor: f, app: a, shakingFloor: shaking };
       log(`burst at ${rate}x done`);
     }
     // The deep stack runs beside the idle watches: an idle page does no work to disturb.

@@ -13,6 +13,9 @@ import {
 import { tapRun, type TapRun } from './taps.ts';
 
 export interface BurstRun extends TapRun {
+  /** Taps of the traced part, and whether its counts came out wrong (1) or right (0). */
+  tracedTaps: number;
+  tracedLost: number;
   /** Main-thread tasks of the page during the burst: the longest, and those over 50 ms. */
   longestTask: number;
   tasksOver50: number;
@@ -24,21 +27,26 @@ export interface BurstRun extends TapRun {
   longest: ReturnType<typeof longestTasks>;
 }
 
-/** Taps about 30 times a second while the browser records a trace. */
+const BURST = { hold: [8, 16] as [number, number], period: [26, 40.7] as [number, number] };
+
+/**
+ * Taps about 30 times a second: first for `seconds` untraced, for the latencies and the counts
+ * (a trace costs the page time for every event it records, and the app records more of them than
+ * the floor); then half as long again while the browser records a trace, for the tasks.
+ */
 export async function burstRun(
   browser: Browser,
   phone: PhonePage,
   seconds: number,
 ): Promise<BurstRun> {
+  const run = await tapRun(phone, { ...BURST, taps: Math.round(seconds * 30) });
   const recording = await Recording.start(browser);
-  const run = await tapRun(phone, {
-    taps: Math.round(seconds * 30),
-    hold: [8, 16],
-    period: [26, 40.7],
-  }).catch(async (error: unknown) => {
-    await recording.stop();
-    throw error;
-  });
+  const traced = await tapRun(phone, { ...BURST, taps: Math.round(seconds * 15) }).catch(
+    async (error: unknown) => {
+      await recording.stop();
+      throw error;
+    },
+  );
   const events = await recording.stop();
   const thread = threadOfMark(events, 'bench:taps');
   const from = markTime(events, 'bench:taps');
@@ -47,6 +55,8 @@ export async function burstRun(
   const durations = tasks.map((t) => t.dur! / 1000);
   return {
     ...run,
+    tracedTaps: traced.sent,
+    tracedLost: traced.shown === traced.expected && traced.stored === traced.expected ? 0 : 1,
     longestTask: Math.max(0, ...durations),
     tasksOver50: durations.filter((d) => d > 50).length,
     work: top(breakdown(events, thread, from, Infinity)),
