@@ -65,17 +65,17 @@ export class ScreenHost extends Component<HostProps> {
     }
   }
 
+  // Read as the class's context rather than through a Consumer, so that a rebuild diffs no
+  // component besides this one.
+  static override contextType = BuildContextContext;
+  declare context: BuildContext | null;
+
   override render(): ComponentChild {
-    return (
-      <BuildContextContext.Consumer>
-        {(ctx) => {
-          if (!ctx) throw new Error('screen built outside a navigator');
-          const s = this.ensureState(ctx);
-          s.widget = this.props.screen;
-          return s.build(ctx);
-        }}
-      </BuildContextContext.Consumer>
-    );
+    const ctx = this.context;
+    if (!ctx) throw new Error('screen built outside a navigator');
+    const s = this.ensureState(ctx);
+    s.widget = this.props.screen;
+    return s.build(ctx);
   }
 }
 
