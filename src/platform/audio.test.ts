@@ -75,4 +75,36 @@ describe('HtmlAudioPlatform', () => {
       { src: 'blob:b', at: 0, volume: 1 },
     ]);
   });
+
+  it('starts each play after the current task, in the order asked', async () => {
+    const element = new FakeAudioElement();
+    const audio = new HtmlAudioPlatform(serve({}), () => element as unknown as HTMLAudioElement);
+    const player = audio.createPlayer();
+    const first = player.play('blob:a');
+    const second = player.play('blob:b');
+    expect(element.plays).toEqual([]);
+    await Promise.all([first, second]);
+    expect(element.plays).toEqual([
+      { src: 'blob:a', at: 0, volume: 1 },
+      { src: 'blob:b', at: 0, volume: 1 },
+    ]);
+  });
+
+  it('rejects a play the element refuses, and plays again on the next request', async () => {
+    const element = new FakeAudioElement();
+    let refuse = true;
+    const play = element.play.bind(element);
+    element.play = () => {
+      if (refuse) throw new DOMException('no gesture', 'NotAllowedError');
+      return play();
+    };
+    const player = new HtmlAudioPlatform(
+      serve({}),
+      () => element as unknown as HTMLAudioElement,
+    ).createPlayer();
+    await expect(player.play('blob:a')).rejects.toThrow('no gesture');
+    refuse = false;
+    await player.play('blob:a');
+    expect(element.plays).toEqual([{ src: 'blob:a', at: 0, volume: 1 }]);
+  });
 });

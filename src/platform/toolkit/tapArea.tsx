@@ -52,6 +52,7 @@ export function tapHandlers(target: TapTarget) {
 
   return {
     onPointerDown(e: PointerEvent): void {
+      if (e.pointerType === 'touch') touchAnswered = false;
       if (e.button !== 0) return;
       press = { id: e.pointerId, x: e.clientX, y: e.clientY };
     },
