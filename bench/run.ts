@@ -180,23 +180,17 @@ async function main(): Promise<void> {
       results.burst[rate] = { floor: f, app: a, shakingFloor: shaking };
       log(`burst at ${rate}x done`);
     }
-    // The deep stack runs beside the idle watches: an idle page does no work to disturb.
-    const [deep, idle] = await Promise.all([
-      withPage(appLane, counter, 1, (p) =>
-        deepStackRun(p, PLAN.trips, { ...STEADY, taps: PLAN.depthTaps }),
-      ),
-      (async () => ({
-        floor: await withPage(floorLane, floorTarget, 1, (p) =>
-          idleRun(floorLane, p, PLAN.idleSeconds),
-        ),
-        counter: await withPage(floorLane, counter, 1, (p) =>
-          idleRun(floorLane, p, PLAN.idleSeconds),
-        ),
-        picker: await withPage(floorLane, picker, 1, (p) =>
-          idleRun(floorLane, p, PLAN.idleSeconds),
-        ),
-      }))(),
+    const deep = await withPage(appLane, counter, 1, (p) =>
+      deepStackRun(p, PLAN.trips, { ...STEADY, taps: PLAN.depthTaps }),
+    );
+    // The three idle watches run at the same time, so the machine's noise falls on all of them
+    // alike (beside the deep stack, the one watched while it was busiest read high).
+    const [idleFloor, idleCounter, idlePicker] = await Promise.all([
+      withPage(floorLane, floorTarget, 1, (p) => idleRun(floorLane, p, PLAN.idleSeconds)),
+      withPage(appLane, counter, 1, (p) => idleRun(appLane, p, PLAN.idleSeconds)),
+      withPage(shakeLane, picker, 1, (p) => idleRun(shakeLane, p, PLAN.idleSeconds)),
     ]);
+    const idle = { floor: idleFloor, counter: idleCounter, picker: idlePicker };
     results.deep = deep;
     results.idle = idle;
     log('deep stack and idle done');
