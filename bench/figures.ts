@@ -46,6 +46,20 @@ function ratioRow(
   return { ...base, floor: fmt.ms(floor), app: fmt.ms(app), ratio, met: ratio <= limit };
 }
 
+/** The p95 against the floor that shakes as the counter does: reported, with no goal. */
+function againstShakingFloor(scenario: string, rate: number, shaking: TapRun, app: TapRun): Row {
+  return {
+    scenario,
+    figure: 'p95 against the floor with the same shake',
+    cpu: cpu(rate),
+    floor: fmt.ms(p95(shaking.latencies)),
+    app: fmt.ms(p95(app.latencies)),
+    ratio: p95(app.latencies) / p95(shaking.latencies),
+    goal: '(reported)',
+    met: null,
+  };
+}
+
 /** The table: one row per figure and CPU rate, with its goal. */
 export function rowsOf(r: Results): Row[] {
   const rows: Row[] = [];
@@ -101,16 +115,7 @@ export function rowsOf(r: Results): Row[] {
         goal: '(reported)',
         met: null,
       },
-      {
-        scenario: 'tap to paint',
-        figure: 'p95 against the floor with the same shake',
-        cpu: cpu(rate),
-        floor: fmt.ms(p95(shakingFloor.latencies)),
-        app: fmt.ms(p95(app.latencies)),
-        ratio: p95(app.latencies) / p95(shakingFloor.latencies),
-        goal: '(reported)',
-        met: null,
-      },
+      againstShakingFloor('tap to paint', rate, shakingFloor, app),
       {
         scenario: 'tap to paint',
         figure: 'release to the page (input delay), median',
@@ -175,16 +180,7 @@ export function rowsOf(r: Results): Row[] {
         p95(app.latencies),
         1.1,
       ),
-      {
-        scenario: 'fast-tap burst',
-        figure: 'p95 against the floor with the same shake',
-        cpu: cpu(rate),
-        floor: fmt.ms(p95(shakingFloor.latencies)),
-        app: fmt.ms(p95(app.latencies)),
-        ratio: p95(app.latencies) / p95(shakingFloor.latencies),
-        goal: '(reported)',
-        met: null,
-      },
+      againstShakingFloor('fast-tap burst', rate, shakingFloor, app),
     );
   }
   const d = r.deep;

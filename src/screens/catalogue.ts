@@ -33,13 +33,17 @@ export const ThemeCatalogue = {
   },
 };
 
-/** The face image of the theme a stored value names (a number equal to 1…22); otherwise none. */
+/** The theme a stored value names: a number equal to 1…22; otherwise none. */
+function entryFor(value: unknown): ThemeEntry | undefined {
+  return typeof value === 'number' ? ThemeCatalogue.entry(value) : undefined;
+}
+
+/** The face image of the theme a stored value names; otherwise none. */
 export function themeFaceFor(value: unknown): string | undefined {
-  return typeof value === 'number' ? ThemeCatalogue.entry(value)?.face : undefined;
+  return entryFor(value)?.face;
 }
 
 /** A new page for a stored value that is a number equal to 1…22; otherwise none. */
 export function themedPageFor(value: unknown): Screen | undefined {
-  if (typeof value !== 'number') return undefined;
-  return ThemeCatalogue.entry(value)?.createPage();
+  return entryFor(value)?.createPage();
 }
