@@ -74,13 +74,33 @@ test.describe('reset confirmation', () => {
     const cancel = (await page.locator('.dialog-cancel').boundingBox())!;
     const reset = (await page.locator('.dialog-reset').boundingBox())!;
     expect([cancel.height, reset.height]).toEqual([40, 40]);
+    // Equal halves of the row inside its 20 insets, with nothing between them.
     expect(cancel.width).toBeCloseTo(reset.width, 1);
+    expect(cancel.width + reset.width).toBeCloseTo(box.width - 40, 1);
+    expect(reset.x).toBeCloseTo(cancel.x + cancel.width, 1);
+    expect(reset.y).toBeCloseTo(cancel.y, 1);
     expect(cancel.x - box.x).toBeCloseTo(20, 1);
     expect(box.x + box.width - (reset.x + reset.width)).toBeCloseTo(20, 1);
     expect(box.y + box.height - (cancel.y + cancel.height)).toBeCloseTo(20, 1);
     const close = (await page.getByRole('button', { name: 'Close' }).boundingBox())!;
     expect([close.width, close.height]).toEqual([20, 20]);
   });
+
+  for (const [contrast, cancelLabel] of [
+    ['no-preference', 'rgb(255, 255, 255)'],
+    ['more', 'rgba(0, 0, 0, 0.87)'],
+  ] as const) {
+    test(`labels both buttons in white, "Cancel" dark under contrast ${contrast}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ contrast });
+      await openConfirmation(page);
+      const label = (name: string) => page.getByRole('button', { name, exact: true }).last();
+      await expect(label('Cancel')).toHaveCSS('color', cancelLabel);
+      await expect(label('Reset')).toHaveCSS('color', 'rgb(255, 255, 255)');
+      await expect(label('Cancel')).toHaveCSS('font-size', '18px');
+    });
+  }
 
   test('grows from its centre to full size at 200 ms, over an overlay that fades in', async ({
     page,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BACKUP_DAMAGED, MAIN_DAMAGED } from '../src/settings/themestore';
+import { BACKUP_DAMAGED, MAIN_DAMAGED, UNOPENABLE } from '../src/settings/themestore';
 import { expect, test } from './support/fixtures';
 import {
   THEME_BACKUP,
@@ -147,5 +147,28 @@ test.describe('after a restart on damaged theme files', () => {
     await waitForDocumentText(page, THEME_FILE, '{"screenNo":4}');
     await waitForDocumentText(page, THEME_BACKUP, '{"screenNo":4}');
     expect(storeLines(problems.lines.slice(since))).toEqual([]);
+  });
+
+  test('a store that cannot be opened at all says so and why, and the app runs on in memory', async ({
+    page,
+    problems,
+  }) => {
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (name, version) {
+        if (name === 'Disc') {
+          throw new DOMException('Access to the database is denied.', 'SecurityError');
+        }
+        return open.call(this, name, version);
+      };
+    });
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    await chooseTheme(page, 4);
+    await page.getByRole('button', { name: 'Count' }).tap();
+    await expect(page.getByRole('status')).toHaveText('1');
+    expect(storeLines(problems.lines)).toEqual([
+      `${UNOPENABLE} (SecurityError: Access to the database is denied.)`,
+    ]);
   });
 });

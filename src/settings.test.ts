@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingConsole } from './platform/console';
+import { CapacitorDocuments } from './platform/documents/capacitor';
 import { FaultyDocuments } from './platform/documents/faulty';
 import { NodeDocuments } from './platform/documents/node';
 import { MemoryPreferences } from './platform/preferences/memory';
@@ -11,8 +12,10 @@ import {
   MAIN_DAMAGED,
   PreferenceStore,
   ThemeStore,
+  UNOPENABLE,
   UNWRITABLE,
   parseInt64,
+  unopenableLine,
 } from './settings';
 
 const MAIN = 'kavelto_settings.json';
@@ -120,6 +123,47 @@ describe('ThemeStore.open', () => {
     expect(console.lines).toEqual([MAIN_DAMAGED]);
     expect(store.lookup('screenNo')).toBe(9);
     expect(await text(MAIN)).toBe('{"screenNo":9}');
+  });
+
+  it.each([
+    // case, files that cannot be read, main file, backup, diagnostic lines
+    ['main unreadable, backup damaged', [MAIN], NINE, '{', [MAIN_DAMAGED, BACKUP_DAMAGED]],
+    ['main damaged, backup unreadable', [BACKUP], '{', NINE, [MAIN_DAMAGED, BACKUP_DAMAGED]],
+    [
+      'neither readable',
+      [MAIN, BACKUP],
+      NINE,
+      NINE,
+      [unopenableLine(new Error(`read fault: ${MAIN}`))],
+    ],
+  ])('tells damage from files out of reach: %s', async (_case, unreadable, main, backup, lines) => {
+    const { store, documents, console } = await themeFixture({ [MAIN]: main, [BACKUP]: backup });
+    for (const path of unreadable) documents.failRead(path);
+
+    await store.open();
+    await store.whenIdle();
+
+    expect(console.lines).toEqual(lines);
+    expect(store.lookup('screenNo')).toBeUndefined();
+  });
+
+  it('says why a documents directory out of reach cannot be opened, and carries on in memory', async () => {
+    const denied = new DOMException(
+      'The user denied permission to access the database.',
+      'UnknownError',
+    );
+    const documents = new CapacitorDocuments({ files: () => Promise.reject(denied), locks: null });
+    const console = new RecordingConsole();
+    const store = new ThemeStore({ documents, console });
+
+    await expect(store.open()).resolves.toBeUndefined();
+    store.assignIfAbsent('screenNo', 0);
+    await store.whenIdle();
+
+    expect(console.lines).toEqual([
+      `${UNOPENABLE} (UnknownError: The user denied permission to access the database.)`,
+    ]);
+    expect(store.lookup('screenNo')).toBe(0);
   });
 
   it('finishes once the main file is written; the backup follows', async () => {

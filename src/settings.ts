@@ -11,7 +11,9 @@ export {
   MAIN_DAMAGED,
   THEME_STORE_NAME,
   ThemeStore,
+  UNOPENABLE,
   UNWRITABLE,
+  unopenableLine,
 } from './settings/themestore';
 export type { JsonValue, ThemeStoreOptions } from './settings/themestore';
 

@@ -16,6 +16,12 @@ export const THEME_STORE_NAME = 'kavelto_settings';
 export const MAIN_DAMAGED = 'ThemeStore: main file unreadable or damaged, restoring from backup';
 export const BACKUP_DAMAGED = 'ThemeStore: backup unreadable or damaged, starting empty';
 export const UNWRITABLE = 'ThemeStore: settings file cannot be written, keeping settings in memory';
+export const UNOPENABLE = 'ThemeStore: settings files cannot be opened, keeping settings in memory';
+
+/** The line for a store neither of whose files could be read, with the reason the read gave. */
+export function unopenableLine(error: unknown): string {
+  return `${UNOPENABLE} (${errorText(error)})`;
+}
 
 const encoder = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -51,10 +57,11 @@ export class ThemeStore {
   async open(): Promise<void> {
     this.document = new Map();
     let bytes: Uint8Array | undefined;
+    let readError: unknown;
     try {
       bytes = (await this.documents.readFile({ path: this.mainPath })).data ?? EMPTY;
-    } catch {
-      bytes = undefined;
+    } catch (error) {
+      readError = error;
     }
     if (bytes?.length === 0) {
       try {
@@ -69,8 +76,15 @@ export class ThemeStore {
       this.document = loaded;
       return;
     }
-    this.console.log(MAIN_DAMAGED);
-    this.document = await this.readBackup();
+    const backup = await this.readBackup();
+    if (bytes === undefined && backup.unreadable) {
+      // Neither file could be read at all: the store is out of reach, not damaged.
+      this.console.log(unopenableLine(readError));
+    } else {
+      this.console.log(MAIN_DAMAGED);
+      this.document = backup.document ?? new Map();
+      if (!backup.document) this.console.log(BACKUP_DAMAGED);
+    }
     this.requestWriteOut();
   }
 
@@ -101,21 +115,20 @@ export class ThemeStore {
     }
   }
 
-  private async readBackup(): Promise<Map<string, JsonValue>> {
+  /** The backup's document; none when it is damaged or, with `unreadable`, could not be read. */
+  private async readBackup(): Promise<{ document?: Map<string, JsonValue>; unreadable?: true }> {
+    let data: Uint8Array | undefined;
     try {
-      const { data } = await this.documents.readFile({ path: this.backupPath });
-      if (data === undefined) {
-        this.queueBackupWrite(EMPTY);
-        return new Map();
-      }
-      if (data.length === 0) return new Map();
-      const loaded = parseObject(data);
-      if (loaded) return loaded;
+      data = (await this.documents.readFile({ path: this.backupPath })).data;
     } catch {
-      // unreadable: reported below like damaged content
+      return { unreadable: true };
     }
-    this.console.log(BACKUP_DAMAGED);
-    return new Map();
+    if (data === undefined) {
+      this.queueBackupWrite(EMPTY);
+      return { document: new Map() };
+    }
+    if (data.length === 0) return { document: new Map() };
+    return { document: parseObject(data) };
   }
 
   /** Coalesces: one write-out covers every assign made before it starts. */
@@ -149,6 +162,14 @@ export class ThemeStore {
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function errorText(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const name = 'name' in error && typeof error.name === 'string' ? error.name : 'Error';
+    return `${name}: ${String(error.message)}`;
+  }
+  return String(error);
 }
 
 function parseObject(bytes: Uint8Array): Map<string, JsonValue> | undefined {
