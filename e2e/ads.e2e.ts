@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { installClock, pauseClock } from './support/clock';
 import { expect, test, type PageProblems } from './support/fixtures';
 import { appStack, chooseTheme, expectShown } from './support/themes';
 
@@ -138,6 +139,43 @@ test.describe('interstitial', () => {
     await expect
       .poll(() => adLines(problems))
       .toEqual([LOADED, SHOWED, DISMISSED, LOADED, SHOWED, DISMISSED, LOADED]);
+  });
+
+  test('the close control, right under Settings, appears and takes a tap only after 1 s', async ({
+    page,
+    problems,
+  }) => {
+    await installClock(page);
+    await page.goto(FILLING);
+    await chooseTheme(page, 4);
+    await expect.poll(() => count(problems, LOADED)).toBe(1);
+    await pauseClock(page);
+    const box = (await settings(page).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const close = page.getByRole('button', { name: 'Close ad' });
+
+    // A quick double tap on Settings, then a tap just before the second is up.
+    await page.touchscreen.tap(x, y);
+    await expect(overlay(page)).toBeVisible();
+    await page.touchscreen.tap(x, y);
+    await page.clock.runFor(999);
+    await page.touchscreen.tap(x, y);
+    await expect(overlay(page)).toBeVisible();
+    await expect(close).toBeHidden();
+    await expect(page.locator('.test-interstitial-close')).toBeDisabled();
+
+    await page.clock.runFor(1);
+    await expect(close).toBeVisible();
+    const shown = (await close.boundingBox())!;
+    expect(
+      x >= shown.x && x <= shown.x + shown.width && y >= shown.y && y <= shown.y + shown.height,
+    ).toBe(true);
+    await page.touchscreen.tap(x, y);
+    await expect(overlay(page)).toHaveCount(0);
+    await expectShown(page, 'ThemePage');
+    // The dismissal is reported on the next turn of the page's event loop.
+    await page.clock.runFor(1);
+    await expect.poll(() => count(problems, DISMISSED)).toBe(1);
   });
 
   test('Settings before the first ad has arrived opens the picker at once with the warning', async ({

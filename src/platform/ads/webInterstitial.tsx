@@ -1,26 +1,51 @@
 import { render } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import '../../styles/ads.css';
 
 /** Puts a full-screen test advertisement above the app; `onClose` runs once it has gone. */
 export type OpenInterstitial = (onClose: () => void) => void;
 
+/**
+ * How long the close control waits before it appears and takes input: the control sits under the
+ * Settings action, where the second tap of a quick double tap would land.
+ */
+export const CLOSE_CONTROL_DELAY_MS = 1000;
+
 function TestInterstitial({ onClose }: { onClose: () => void }) {
-  // The tap that opened the advertisement ends in a click right where the close control
-  // now is; only a press that starts here, or the keyboard (detail 0), closes it.
+  const [ready, setReady] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const timer = setTimeout(() => setReady(true), CLOSE_CONTROL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useLayoutEffect(() => {
+    if (!ready) return;
+    const dialog = button.current?.closest('[role="dialog"]');
+    if (document.activeElement === dialog) button.current?.focus({ preventScroll: true });
+  }, [ready]);
+  // A press held from before the control appeared ends in a click on it; only a press that
+  // starts on the shown control, or the keyboard (detail 0), closes it.
   const pressed = useRef(false);
   const close = (event: MouseEvent): void => {
-    if (pressed.current || event.detail === 0) onClose();
+    if (ready && (pressed.current || event.detail === 0)) onClose();
   };
   return (
-    <div class="test-interstitial" role="dialog" aria-modal="true" aria-label="Test ad">
+    <div
+      class="test-interstitial"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Test ad"
+      tabIndex={-1}
+    >
       <div class="test-interstitial-bar">
         <span class="test-ad-badge">Test ad</span>
         <button
           type="button"
-          class="test-interstitial-close"
+          ref={button}
+          class={`test-interstitial-close${ready ? '' : ' waiting'}`}
           aria-label="Close ad"
-          onPointerDown={() => (pressed.current = true)}
+          disabled={!ready}
+          onPointerDown={() => (pressed.current = ready)}
           onClick={close}
         >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
@@ -88,5 +113,6 @@ export const openTestInterstitial: OpenInterstitial = (onClose) => {
   window.addEventListener('popstate', onPopState, true);
 
   render(<TestInterstitial onClose={close} />, container);
-  container.querySelector<HTMLElement>('.test-interstitial-close')?.focus({ preventScroll: true });
+  // The close control takes the focus once it appears.
+  container.querySelector<HTMLElement>('.test-interstitial')?.focus({ preventScroll: true });
 };
