@@ -107,38 +107,44 @@ test.describe('reset confirmation', () => {
   }) => {
     await openCounter(page);
     const c = counter(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { __open: number[][] };
-      w.__open = [];
-      const start = performance.now();
-      const frame = () => {
-        const box = document.querySelector('.reset-dialog .dialog-box');
-        const fill = document.querySelector('.reset-dialog .dialog-overlay-fill');
-        if (box && fill) {
-          const m = new DOMMatrixReadOnly(getComputedStyle(box).transform);
-          w.__open.push([performance.now() - start, m.a, Number(getComputedStyle(fill).opacity)]);
-        }
-        if (performance.now() - start < 1500) requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
     await c.resetButton.tap();
-    await page.waitForTimeout(700);
-    const frames = await page.evaluate(() => (window as unknown as { __open: number[][] }).__open);
-    const t0 = frames[0][0];
-    const scaled = frames.map(([t, scale, opacity]) => [t - t0, scale, opacity]);
-    expect(scaled[0][1]).toBeLessThan(0.15);
-    const full = scaled.find(([, scale]) => scale === 1)!;
-    expect(full[0]).toBeGreaterThan(150);
-    expect(full[0]).toBeLessThan(260);
-    const mid = scaled.find(([t]) => t > 60 && t < 140)!;
-    expect(mid[1]).toBeGreaterThan(0.2);
-    expect(mid[1]).toBeLessThan(0.8);
-    // Still fading in after the box is full size, and opaque at the end.
-    expect(scaled.some(([t, scale, opacity]) => scale === 1 && opacity < 0.99 && t < 400)).toBe(
-      true,
-    );
-    expect(scaled.at(-1)![2]).toBe(1);
+    await expect(c.dialog).toBeVisible();
+    // The dialog's own animations, held and set to each moment of the opening in turn: what is
+    // drawn at a moment does not depend on when the machine got round to drawing it.
+    const course = await page.evaluate(() => {
+      const box = document.querySelector<HTMLElement>('.reset-dialog .dialog-box')!;
+      const fill = document.querySelector<HTMLElement>('.reset-dialog .dialog-overlay-fill')!;
+      const animations = [...box.getAnimations(), ...fill.getAnimations()];
+      for (const a of animations) a.pause();
+      const origin = getComputedStyle(box).transformOrigin.split(' ').map(parseFloat);
+      const at = [0, 50, 100, 150, 199, 200, 300, 399, 400].map((t) => {
+        for (const a of animations) a.currentTime = t;
+        const m = new DOMMatrixReadOnly(getComputedStyle(box).transform);
+        return {
+          t,
+          scale: m.a,
+          uniform: m.a === m.d,
+          opacity: Number(getComputedStyle(fill).opacity),
+        };
+      });
+      return {
+        durations: animations.map((a) => a.effect!.getComputedTiming().duration),
+        centre: [origin[0] - box.offsetWidth / 2, origin[1] - box.offsetHeight / 2],
+        at,
+      };
+    });
+    expect(course.durations).toEqual([400, 400]);
+    for (const off of course.centre) expect(Math.abs(off)).toBeLessThan(0.5);
+    for (const { t, scale, uniform } of course.at) {
+      expect(uniform, `at ${t} ms`).toBe(true);
+      expect(scale, `at ${t} ms`).toBeCloseTo(Math.min(1, t / 200), 2);
+    }
+    const opacity = course.at.map((s) => s.opacity);
+    expect(opacity[0]).toBe(0);
+    expect(opacity.at(-1)).toBe(1);
+    // Rising all the way, and still fading in after the box is full size.
+    for (let i = 1; i < opacity.length; i++) expect(opacity[i]).toBeGreaterThan(opacity[i - 1]);
+    expect(course.at.find((s) => s.t === 300)!.opacity).toBeLessThan(0.99);
   });
 
   test('Reset erases the store and waits for it, then shows 0, closes and clicks', async ({
@@ -149,10 +155,13 @@ test.describe('reset confirmation', () => {
     await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
     await expect(c.dialog).toHaveCount(0);
     await expect(c.countText).toHaveText('0');
-    await page.waitForTimeout(300);
-    const after = (await namedEffects(page)).slice(since).filter((e) => e.what !== 'shake');
+    const effectsAfter = async () =>
+      (await namedEffects(page)).slice(since).filter((e) => e.what !== 'shake');
+    await expect
+      .poll(async () => (await effectsAfter()).map((e) => e.what).sort())
+      .toEqual(['closed', 'display 0', 'erase', 'play clk.mp3']);
+    const after = await effectsAfter();
     const order = after.map((e) => e.what);
-    expect(order.slice().sort()).toEqual(['closed', 'display 0', 'erase', 'play clk.mp3']);
     expect(order[0]).toBe('erase');
     // Nothing was shown, closed or played before the store had let go of the count.
     for (const e of after) expect(e.stored, e.what).toBeNull();
@@ -166,8 +175,10 @@ test.describe('reset confirmation', () => {
     await expect(c.countText).toHaveText('0');
     await page.reload();
     await expect(c.countButton).toBeVisible();
-    await page.waitForTimeout(300);
     await expect(c.countText).toHaveText('0');
+    // Counting on from nothing stored: the 0 is not a count still on its way from the store.
+    await c.countButton.tap();
+    await expect(c.countText).toHaveText('1');
   });
 
   for (const [name, leave, effects] of ways) {
@@ -176,11 +187,16 @@ test.describe('reset confirmation', () => {
       const c = counter(page);
       await leave(page);
       await expect(c.dialog).toHaveCount(0);
-      await page.waitForTimeout(300);
       // The click is asked for right after the closing, in the same turn of work; the
       // closing shows on the next frame, so the two are compared as a set here.
-      const after = (await namedEffects(page)).slice(since).map((e) => e.what);
-      expect(after.sort()).toEqual(effects.slice().sort());
+      await expect
+        .poll(async () =>
+          (await namedEffects(page))
+            .slice(since)
+            .map((e) => e.what)
+            .sort(),
+        )
+        .toEqual(effects.slice().sort());
       await expect(c.countText).toHaveText('57');
       expect(await storedCount(page)).toBe('57');
       // The counter screen beneath is still there and still counts.
@@ -193,16 +209,24 @@ test.describe('reset confirmation', () => {
     page,
   }) => {
     await page.addInitScript((key) => {
+      const w = window as unknown as { __refused: number };
+      w.__refused = 0;
       const removeItem = Storage.prototype.removeItem;
       Storage.prototype.removeItem = function (k) {
-        if (k === key) throw new DOMException('the disk is full', 'QuotaExceededError');
+        if (k === key) {
+          w.__refused++;
+          throw new DOMException('the disk is full', 'QuotaExceededError');
+        }
         removeItem.call(this, k);
       };
     }, COUNT_STORAGE_KEY);
     const since = await openConfirmation(page);
     const c = counter(page);
     await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
-    await page.waitForTimeout(600);
+    // The refusal has reached the dialog by the time a later task of the page reads it.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __refused: number }).__refused))
+      .toBe(1);
     await expect(c.dialog).toBeVisible();
     await expect(c.countText).toHaveText('57');
     expect(await storedCount(page)).toBe('57');
@@ -245,16 +269,18 @@ test.describe('without the clip assets', () => {
     const c = counter(page);
     await c.countButton.tap();
     await expect(c.countText).toHaveText('10');
-    await page.waitForTimeout(600);
+    // A second shake only starts once the first is over.
+    const shakes = async () => (await namedEffects(page)).filter((e) => e.what === 'shake');
+    await expect.poll(shakes).toHaveLength(1);
+    await expect(c.countCircle).toHaveCSS('transform', 'none');
     await c.countButton.tap();
     await expect(c.countText).toHaveText('11');
     await c.resetButton.tap();
     await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
     await expect(c.dialog).toHaveCount(0);
     await expect(c.countText).toHaveText('0');
-    await page.waitForTimeout(300);
+    await expect.poll(shakes).toHaveLength(2);
     const seen = (await namedEffects(page)).map((e) => e.what);
-    expect(seen.filter((w) => w === 'shake')).toHaveLength(2);
     expect(seen.filter((w) => w.startsWith('play'))).toEqual([]);
     expect(await storedCount(page)).toBeNull();
   });

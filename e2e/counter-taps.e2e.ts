@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { installClock, pauseClock } from './support/clock';
 import { test, expect } from './support/fixtures';
 import {
   counter,
@@ -43,15 +44,18 @@ test.describe('tap dispatch', () => {
   for (const [name, on, x, y, added, feedback] of regions) {
     test(`a tap on ${name}`, async ({ page }) => {
       await recordEffects(page);
+      await installClock(page);
       await openCounter(page, { count: '41' });
+      await pauseClock(page);
       const c = counter(page);
       const since = (await namedEffects(page)).length;
       await tapAt(page, on === 'device' ? c.device : page.locator('.counter-body'), x, y);
       await expect(c.countText).toHaveText(String(41 + added));
-      await page.waitForTimeout(600);
+      // Past the whole of a shake the tap might have started.
+      await page.clock.runFor(600);
       await expect(c.countText).toHaveText(String(41 + added));
-      expect(await storedCount(page)).toBe(String(41 + added));
-      expect(await feedbackSince(page, since)).toEqual(feedback);
+      await expect.poll(() => storedCount(page)).toBe(String(41 + added));
+      await expect.poll(() => feedbackSince(page, since)).toEqual(feedback);
       await expect(c.dialog).toHaveCount(feedback === OPENS_RESET ? 1 : 0);
     });
   }
@@ -70,7 +74,9 @@ test.describe('tap dispatch', () => {
     page,
   }) => {
     await recordEffects(page);
+    await installClock(page);
     await openCounter(page, { count: '41' });
+    await pauseClock(page);
     const c = counter(page);
     await page.evaluate(() => {
       const w = window as unknown as { __menus: boolean[] };
@@ -81,15 +87,18 @@ test.describe('tap dispatch', () => {
     const point = { x: b.x + 50, y: b.y + 55 };
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    // The browser's own long-press gestures (menu, selection) follow the wall clock: the press is
+    // really held, and a busy machine only holds it longer. The page's timers see two seconds.
     await page.waitForTimeout(2000);
+    await page.clock.runFor(2000);
     await expect(c.countText).toHaveText('41');
     const held = await feedbackSince(page, 0);
     expect(held).not.toContain('shake');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(c.countText).toHaveText('42');
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     await expect(c.countText).toHaveText('42');
-    expect(await feedbackSince(page, 0)).toEqual(COUNTS);
+    await expect.poll(() => feedbackSince(page, 0)).toEqual(COUNTS);
     const menus = await page.evaluate(() => (window as unknown as { __menus: boolean[] }).__menus);
     expect(menus.every((prevented) => prevented)).toBe(true);
     expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
@@ -176,11 +185,13 @@ test.describe('shake', () => {
     elapsed < 0 || elapsed >= 500 ? 0 : 2 * Math.sin(6 * Math.PI * (elapsed / 500));
 
   test('follows 2 sin(6πt), right first, and is at rest again within 500 ms', async ({ page }) => {
+    await installClock(page);
     await openCounter(page);
+    await pauseClock(page);
     const c = counter(page);
     await sampleShake(page);
     await c.countButton.tap();
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     const { taps, samples: s } = await samples(page);
     expect(taps).toHaveLength(1);
     const start = taps[0];
@@ -203,23 +214,27 @@ test.describe('shake', () => {
 
   test('a second tap at 200 ms counts again but does not lengthen the shake', async ({ page }) => {
     await recordEffects(page);
+    await installClock(page);
     await openCounter(page, { count: '41' });
+    await pauseClock(page);
     const c = counter(page);
     await sampleShake(page);
     await c.countButton.tap();
-    await page.waitForTimeout(200);
+    await page.clock.runFor(200);
     await c.countButton.tap();
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     const { taps, samples: s } = await samples(page);
     expect(taps).toHaveLength(2);
     const [first, second] = taps;
-    expect(second - first).toBeGreaterThan(150);
-    expect(second - first).toBeLessThan(450);
+    expect(second - first).toBe(200);
     for (const [t, dx] of s.filter(([t]) => t > first)) {
       expect(Math.abs(dx - expected(t - first)), `at ${t - first} ms`).toBeLessThanOrEqual(0.2);
     }
     await expect(c.countText).toHaveText('43');
-    const clicks = (await namedEffects(page)).filter((e) => e.what === 'play clickcounter.mp3');
-    expect(clicks).toHaveLength(2);
+    await expect
+      .poll(async () =>
+        (await namedEffects(page)).filter((e) => e.what === 'play clickcounter.mp3'),
+      )
+      .toHaveLength(2);
   });
 });
