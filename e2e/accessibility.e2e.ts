@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { counter } from './support/counter';
+import { animationsDone, counter } from './support/counter';
 import { expect, test } from './support/fixtures';
 import { APP, chooseTheme, expectShown } from './support/themes';
 
@@ -24,9 +24,7 @@ async function openDialog(page: Page): Promise<void> {
   await counter(page).resetButton.tap();
   await expect(counter(page).dialog).toBeVisible();
   // Grown to full size: axe judges colours and sizes of what it sees.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await animationsDone(page);
 }
 
 const screens: [string, (page: Page) => Promise<void>][] = [

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { installClock, pauseClock } from './support/clock';
+import { animationsDone } from './support/counter';
 import { expect, test, type PageProblems } from './support/fixtures';
 import { appStack, chooseTheme, expectShown } from './support/themes';
 
@@ -42,9 +43,7 @@ test.describe('banner strip', () => {
       const { strip, banner } = frontStrip(page);
       await expect(banner).toBeVisible();
       // Measure once the page's entrance has finished moving it.
-      await page.waitForFunction(() =>
-        document.getAnimations().every((a) => a.playState !== 'running'),
-      );
+      await animationsDone(page);
       const box = (await strip.boundingBox())!;
       expect([box.width, box.height]).toEqual([320, 50]);
       expect(box.y + box.height).toBeCloseTo(page.viewportSize()!.height, 0);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from './support/fixtures';
-import { counter, openCounter } from './support/counter';
+import { animationsDone, counter, openCounter } from './support/counter';
 
 // `UPDATE_SCREENSHOTS=1` rewrites the counter screen's pictures in docs/screenshots.
 const update = Boolean(process.env.UPDATE_SCREENSHOTS);
@@ -44,7 +44,7 @@ test('the counter screen and its confirmation have no serious accessibility faul
   expect(await serious()).toEqual([]);
   await counter(page).resetButton.tap();
   await expect(counter(page).dialog).toBeVisible();
-  await page.waitForTimeout(450);
+  await animationsDone(page);
   expect(await serious()).toEqual([]);
   if (update) await page.screenshot({ path: 'docs/screenshots/counter-reset-360x640.png' });
 });

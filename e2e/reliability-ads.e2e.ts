@@ -1,3 +1,4 @@
+import { installClock } from './support/clock';
 import { counter } from './support/counter';
 import { expect, test } from './support/fixtures';
 import { storedCount } from './support/storage';
@@ -37,25 +38,24 @@ test('slow: a late ad reaches the covered screen that asked for it, never a scre
   page,
   problems,
 }) => {
-  test.slow();
+  await installClock(page);
   await page.goto('./?ads=slow');
   await chooseTheme(page, 3);
   // Before its ad has come: the warning, and the picker at once.
   await counter(page).settings.tap();
   await expectShown(page, 'ThemePage');
   await chooseTheme(page, 9);
-  const page9Asked = Date.now();
   await counter(page).countButton.tap();
   await expect(counter(page).countText).toHaveText('1');
   await page.goBack();
   await expectShown(page, 'ThemePage');
   await expect.poll(() => appStack(page)).toEqual(['ThemePage', 'Page3', 'ThemePage']);
 
-  // Page3's answer arrives while the picker covers it; Page9's after Page9 has gone.
-  await expect.poll(() => problems.lines.filter((l) => l === LOADED).length).toBe(1);
-  await expect
-    .poll(() => Date.now() - page9Asked, { timeout: 2 * SLOW_MS })
-    .toBeGreaterThan(SLOW_MS + 500);
+  // The page's time runs on past both answers, every timer in its turn: Page3's answer arrives
+  // while the picker covers it, Page9's after Page9 has gone.
+  await page.clock.runFor(SLOW_MS + 500);
+  // A round trip to the page: every line it wrote before has reached the test.
+  await page.evaluate(() => undefined);
   expect(problems.lines.filter((l) => l === LOADED)).toHaveLength(1);
 
   await page.goBack();

@@ -23,11 +23,14 @@ test('the content security policy holds and nothing the app does violates it', a
   await page.getByRole('button', { name: 'Theme 9', exact: true }).tap();
   const count = page.getByRole('button', { name: 'Count' });
   await count.tap();
+  // The test ad has come, so that Settings shows it.
+  await expect.poll(() => problems.lines).toContain("Instance of 'InterstitialAd' loaded");
   await page.getByRole('button', { name: 'Reset', exact: true }).first().tap();
   await page.getByRole('dialog', { name: 'Reset?' }).getByRole('button', { name: 'Cancel' }).tap();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Settings' }).tap();
-  await page.waitForTimeout(600);
+  await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Close ad' })).toBeVisible();
 
   // Script injected from outside is refused (the page's policy and the header each report it).
   problems.expectConsoleError(/Executing inline script violates/);

@@ -40,6 +40,18 @@ test('the chosen theme and the count survive reloads', async ({ page }) => {
 });
 
 test('a text that reads as a theme number is kept and opens the picker', async ({ page }) => {
+  // Every file the app writes, in order, by path and text.
+  await page.addInitScript(() => {
+    const written: string[] = [];
+    (window as unknown as { __written: string[] }).__written = written;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: { path?: string; content?: unknown }, key) {
+      if (this.name === 'FileStorage' && typeof value?.content === 'string') {
+        written.push(`${value.path} ${atob(value.content)}`);
+      }
+      return put.call(this, value, key);
+    };
+  });
   await page.goto('./');
   await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();
   await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
@@ -49,8 +61,13 @@ test('a text that reads as a theme number is kept and opens the picker', async (
   await writeDocument(page, THEME_BACKUP, bytes);
   await page.reload();
   await expect(picker(page)).toBeVisible();
-  await page.waitForTimeout(300);
   expect(await readDocumentText(page, THEME_FILE)).toBe('{"screenNo":"7"}');
+  // Write-outs run in the order asked for: one the start-up had asked for comes before the next.
+  await page.getByRole('button', { name: 'Theme 8', exact: true }).tap();
+  await waitForDocumentText(page, THEME_BACKUP, '{"screenNo":8}');
+  expect(
+    await page.evaluate(() => (window as unknown as { __written: string[] }).__written),
+  ).toEqual([`${THEME_FILE} {"screenNo":8}`, `${THEME_BACKUP} {"screenNo":8}`]);
 });
 
 test('the back action on the first screen leaves the app', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
 import { APP, appStack, chooseTheme, expectShown, startOn } from './support/themes';
+import { installClock, pauseClock } from './support/clock';
 
 const MESSAGE = 'Tap back again to leave';
 
@@ -55,7 +56,7 @@ test.describe('back actions through the picker', () => {
 
 test.describe('exit guard of the picker as the first screen (Android)', () => {
   test.beforeEach(async ({ page }) => {
-    await page.clock.install();
+    await installClock(page);
     await page.goto('about:blank');
     await page.goto(APP);
     await expectShown(page, 'ThemePage');
@@ -66,6 +67,8 @@ test.describe('exit guard of the picker as the first screen (Android)', () => {
   test('the first back shows the message and stays; a second while it shows leaves', async ({
     page,
   }) => {
+    // The message's 4 s pass only as the test says, however long the steps between take.
+    await pauseClock(page);
     await page.goBack();
     await expect(page.getByRole('status').filter({ hasText: MESSAGE })).toBeVisible();
     await expectShown(page, 'ThemePage');
@@ -80,6 +83,7 @@ test.describe('exit guard of the picker as the first screen (Android)', () => {
   test('once the 4 s message has gone, back shows it again instead of leaving', async ({
     page,
   }) => {
+    await pauseClock(page);
     await page.keyboard.press('Escape');
     await expect(page.getByText(MESSAGE)).toBeVisible();
     await page.clock.runFor(4000);

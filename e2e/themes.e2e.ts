@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from './support/fixtures';
 import { APP, appStack, chooseTheme, expectShown, tile } from './support/themes';
 import { storedTheme } from './support/themeFile';
+import { animationsDone } from './support/counter';
 
 test.describe('theme picker', () => {
   test('opens on first start, titled, without a back arrow, with the 22 named tiles in order', async ({
@@ -190,7 +191,8 @@ test('a tap on a tile never also presses the button of the opened page beneath t
     expect(theme, `a tile under ${name}`).toBeGreaterThan(0);
     await page.touchscreen.tap(x, y);
     await expectShown(page, `Page${theme}`);
-    await page.waitForTimeout(400);
+    // Past the page's entrance, during which the rest of the tap would reach it.
+    await animationsDone(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.locator(`[data-screen="Page${theme}"] .count-text`)).toHaveText('0');
     await page.keyboard.press('Escape');

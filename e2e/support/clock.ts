@@ -13,7 +13,8 @@ export async function installClock(page: Page): Promise<void> {
 
 /**
  * Stops the page's clock, so that from here its time moves only by `page.clock.runFor`. It first
- * jumps an hour on, so that every timer the page had set before has run.
+ * jumps an hour on and runs at once every timer still pending, so call it once the page has
+ * settled; to let pending timers run in their turn, use `page.clock.runFor` instead.
  */
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(START + 3_600_000);

@@ -144,12 +144,14 @@ export async function openCounter(
   const c = counter(page);
   await expect(c.countButton).toBeVisible();
   await expect(c.countText).toHaveText(count === undefined ? '0' : String(BigInt(count)));
-  // The page's entrance transition has ended when the device no longer moves.
-  await expect(async () => {
-    const a = await c.device.boundingBox();
-    await page.waitForTimeout(50);
-    expect(await c.device.boundingBox()).toEqual(a);
-  }).toPass();
+  await animationsDone(page);
+}
+
+/** Waits until no animation of the page runs: the page's entrance, a dialog's opening. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
 }
 
 /** Taps the point (x, y) of `target`'s box, in its own coordinates. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PREFERENCES_DATABASE, PREFERENCES_STORE } from '../../src/platform/preferences/indexeddb';
+import { expect } from './fixtures';
 
 export const THEME_FILE = '/DATA/kavelto_settings.json';
 export const THEME_BACKUP = '/DATA/kavelto_settings.bak';
@@ -70,13 +71,9 @@ export async function writeDocument(page: Page, path: string, bytes: number[]): 
   );
 }
 
-/** Polls until the theme file holds the given text. */
+/** Waits until the documents file holds the given text. */
 export async function waitForDocumentText(page: Page, path: string, text: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if ((await readDocumentText(page, path)) === text) return;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`${path} never held ${text}; it holds ${await readDocumentText(page, path)}`);
+  await expect.poll(() => readDocumentText(page, path), { message: path }).toBe(text);
 }
 
 export async function storedCount(page: Page): Promise<string | null> {
