@@ -119,10 +119,14 @@ test.describe('tap dispatch', () => {
     await page.touchscreen.tap(b.x + 50, b.y + 55);
     await tapAt(page, page.locator('.counter-body'), 10, 20);
     await expect(c.countText).toHaveText('43');
-    await page.waitForTimeout(300);
+    // A mouse click after them: input is handled in order, so anything the touches set off
+    // would come before the click's own events.
+    const body = (await page.locator('.counter-body').boundingBox())!;
+    await page.mouse.click(body.x + 10, body.y + 20);
+    await expect(c.countText).toHaveText('44');
     expect(
       await page.evaluate(() => (window as unknown as { __compat: string[] }).__compat),
-    ).toEqual([]);
+    ).toEqual(['mousedown', 'mouseup', 'click']);
   });
 
   test('no double-tap zoom, text selection or touch delay on the counter', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PREFERENCES_DATABASE, PREFERENCES_STORE } from '../src/platform/preferences/indexeddb';
+import { installClock, pauseClock } from './support/clock';
 import { counter, namedEffects, plays, recordEffects } from './support/counter';
 import { expect, test } from './support/fixtures';
 import { recordedCount, storedCount } from './support/storage';
@@ -205,31 +206,48 @@ test.describe('taps on top of each other', () => {
   test('Settings, back and Settings again within the transitions leave one picker', async ({
     page,
   }) => {
+    await installClock(page);
     await startOn(page, 3);
+    // The leaving picker stays on its way out until the test lets the page's time run on.
+    await pauseClock(page);
     const settings = counter(page).settings;
     await settings.tap();
     await page.keyboard.press('Escape');
+    await expect(page.locator('.nav-leaving [data-screen="ThemePage"]')).toHaveCount(1);
     await settings.tap();
     await expectShown(page, 'ThemePage');
     expect(await appStack(page)).toEqual(['Page3', 'ThemePage']);
     await page.keyboard.press('Escape');
     await expectShown(page, 'Page3');
     expect(await appStack(page)).toEqual(['Page3']);
+    await page.clock.runFor(1000);
+    await expect(page.locator('[data-screen="ThemePage"]')).toHaveCount(0);
+    expect(await appStack(page)).toEqual(['Page3']);
   });
 
   test('the reset button tapped during the dialog’s closing opens a new one above the screen', async ({
     page,
   }) => {
+    await installClock(page);
     await startOn(page, 3);
+    // The closing lasts until the test lets the page's time run on.
+    await pauseClock(page);
     const c = counter(page);
     await c.resetButton.tap();
     await expect(c.dialog).toBeVisible();
     await page.keyboard.press('Escape');
+    const closing = page.locator('.nav-leaving .reset-dialog');
+    const open = page.locator('.nav-entry:not(.nav-leaving) .reset-dialog');
+    await expect(closing).toHaveCount(1);
     await c.resetButton.tap();
-    await expect(c.dialog).toHaveCount(1);
+    await expect(open).toHaveCount(1);
+    await expect(closing).toHaveCount(1);
     expect(await appStack(page)).toEqual(['Page3', '?']);
     await page.keyboard.press('Escape');
-    await expect(c.dialog).toHaveCount(0);
+    await expect(open).toHaveCount(0);
+    expect(await appStack(page)).toEqual(['Page3']);
+    await page.clock.runFor(400);
+    await expect(page.locator('.reset-dialog')).toHaveCount(0);
     expect(await appStack(page)).toEqual(['Page3']);
   });
 });

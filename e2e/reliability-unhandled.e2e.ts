@@ -2,27 +2,42 @@ import { expect, test } from './support/fixtures';
 
 // The shared fixture is what makes every other browser test fail on an unintended error: each case
 // here provokes one kind of problem and must end as a failure of the fixture.
-const provoked: [string, string, RegExp?][] = [
-  ['an uncaught exception', 'setTimeout(() => { throw new Error("boom"); })'],
-  ['an unhandled promise rejection', 'Promise.reject(new Error("nobody waits for me"))'],
-  ['a console error', 'console.error("something went wrong")'],
+type Event = 'pageerror' | 'console' | 'requestfailed';
+
+// Each case with the page event that carries its problem to the fixture.
+const provoked: [string, string, Event, RegExp?][] = [
+  ['an uncaught exception', 'setTimeout(() => { throw new Error("boom"); })', 'pageerror'],
+  [
+    'an unhandled promise rejection',
+    'Promise.reject(new Error("nobody waits for me"))',
+    'pageerror',
+  ],
+  ['a console error', 'console.error("something went wrong")', 'console'],
   // Its console line is declared, so only the failed request itself is left to fail the test.
   [
     'a request that fails at the network level',
     'fetch("/missing-host-asset").catch(() => {})',
+    'requestfailed',
     /Failed to load resource/,
   ],
 ];
 
 test.describe('the shared fixture fails a test on', () => {
-  for (const [name, script, declared] of provoked) {
+  for (const [name, script, event, declared] of provoked) {
     test(name, async ({ page, problems }) => {
       test.fail();
       if (declared) problems.expectConsoleError(declared);
       await page.route('**/missing-host-asset', (route) => route.abort('failed'));
       await page.goto('./?ads=offline');
+      // The fixture listened first, so it has the problem once this test has seen it arrive.
+      const arrived =
+        event === 'console'
+          ? page.waitForEvent('console', (m) => m.type() === 'error')
+          : event === 'pageerror'
+            ? page.waitForEvent('pageerror')
+            : page.waitForEvent('requestfailed');
       await page.evaluate(script);
-      await page.waitForTimeout(200);
+      await arrived;
     });
   }
 
