@@ -16,7 +16,8 @@ const BEFORE = [
 /** Waits until the browser shows the page visited just before the app, and stays there. */
 async function expectLeftOnce(page: Page): Promise<void> {
   await expect(page).toHaveTitle('last visit');
-  // A second leave would go on to the first visit: give it the time it would take.
+  // A second leave would go on to the first visit. Nothing marks that none is coming, so it is
+  // given time to: a busy machine can only make this miss one, never fail a sound app.
   await page.waitForTimeout(500);
   await expect(page).toHaveTitle('last visit');
 }
