@@ -13,6 +13,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
+  // Tests wait for conditions, never for a length of time; these bounds only end a test that
+  // hangs, and leave room for a machine shared with other work.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   outputDir: 'test-results/playwright',
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
   use: {

@@ -36,6 +36,8 @@ test.describe('banner strip', () => {
   test('every counter screen shows a 320 x 50 strip at its bottom with its banner inside', async ({
     page,
   }) => {
+    // Walks through all 22 themes.
+    test.slow();
     await page.goto(FILLING);
     await expectShown(page, 'ThemePage');
     for (let n = 1; n <= 22; n++) {
