@@ -16,10 +16,12 @@ async function expectStored(page: Page, count: string): Promise<void> {
 test('1000 taps as fast as the protocol sends them end at 1000, shown and stored', async ({
   page,
 }) => {
+  // Two thousand touch events through the protocol, each answered by a page doing a tap's work.
+  test.slow();
   await startOn(page, 7);
   const c = counter(page);
   await burst(page, c.countButton, 1000);
-  await expect(c.countText).toHaveText('1000', { timeout: 20_000 });
+  await expect(c.countText).toHaveText('1000');
   await expectStored(page, '1000');
   await page.reload();
   await expect(c.countText).toHaveText('1000');
