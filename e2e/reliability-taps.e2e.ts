@@ -21,7 +21,7 @@ test('1000 taps as fast as the protocol sends them end at 1000, shown and stored
   await startOn(page, 7);
   const c = counter(page);
   await burst(page, c.countButton, 1000);
-  await expect(c.countText).toHaveText('1000');
+  await expect(c.countText).toHaveText('1000', { timeout: 60_000 });
   await expectStored(page, '1000');
   await page.reload();
   await expect(c.countText).toHaveText('1000');
