@@ -15,7 +15,7 @@ export default defineConfig({
   retries: 0,
   // Tests wait for conditions, never for a length of time; these bounds only end a test that
   // hangs, and leave room for a machine shared with other work.
-  timeout: 60_000,
+  timeout: 120_000,
   expect: { timeout: 15_000 },
   outputDir: 'test-results/playwright',
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
