@@ -169,7 +169,7 @@ test.describe('reset confirmation', () => {
     });
   }
 
-  test('a store that cannot erase keeps it open and silent, and it can still be left', async ({
+  test('a localStorage that cannot erase: the durable record takes the reset, which holds', async ({
     page,
   }) => {
     await page.addInitScript((key) => {
@@ -179,17 +179,16 @@ test.describe('reset confirmation', () => {
         removeItem.call(this, k);
       };
     }, COUNT_STORAGE_KEY);
-    const since = await openConfirmation(page);
+    await openConfirmation(page);
     const c = counter(page);
     await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
-    await page.waitForTimeout(600);
-    await expect(c.dialog).toBeVisible();
-    await expect(c.countText).toHaveText('57');
-    expect(await storedCount(page)).toBe('57');
-    expect((await namedEffects(page)).slice(since)).toEqual([]);
-    await page.getByRole('button', { name: 'Cancel' }).tap();
     await expect(c.dialog).toHaveCount(0);
-    await expect.poll(() => plays(page)).toEqual(['clk.mp3', 'clk.mp3']);
+    await expect(c.countText).toHaveText('0');
+    expect(await storedCount(page)).toBe('57');
+    await page.reload();
+    await expect(c.countText).toHaveText('0');
+    await c.countButton.tap();
+    await expect(c.countText).toHaveText('1');
   });
 });
 
