@@ -1,4 +1,4 @@
-import type { DocumentsDirectory } from '../platform/documents';
+import { DocumentsUnavailable, type DocumentsDirectory } from '../platform/documents';
 import type { DebugConsole } from '../platform/console';
 
 export type JsonValue =
@@ -32,6 +32,8 @@ export class ThemeStore {
   private readonly console: DebugConsole;
   private document = new Map<string, JsonValue>();
   private writeOutPending = false;
+  /** Set once a failed write-out is reported, until one succeeds: one line per spell of failures. */
+  private unwritableReported = false;
   private mainQueue: Promise<void> = Promise.resolve();
   private backupQueue: Promise<void> = Promise.resolve();
 
@@ -53,14 +55,19 @@ export class ThemeStore {
     let bytes: Uint8Array | undefined;
     try {
       bytes = (await this.documents.readFile({ path: this.mainPath })).data ?? EMPTY;
-    } catch {
+    } catch (error) {
+      // Not a damaged file: the stored one is left alone for a later start.
+      if (error instanceof DocumentsUnavailable) {
+        this.reportUnwritable();
+        return;
+      }
       bytes = undefined;
     }
     if (bytes?.length === 0) {
       try {
         await this.enqueueWriteOut(false);
       } catch {
-        this.console.log(UNWRITABLE);
+        this.reportUnwritable();
       }
       return;
     }
@@ -101,6 +108,12 @@ export class ThemeStore {
     }
   }
 
+  private reportUnwritable(): void {
+    if (this.unwritableReported) return;
+    this.unwritableReported = true;
+    this.console.log(UNWRITABLE);
+  }
+
   private async readBackup(): Promise<Map<string, JsonValue>> {
     try {
       const { data } = await this.documents.readFile({ path: this.backupPath });
@@ -122,7 +135,7 @@ export class ThemeStore {
   private requestWriteOut(): void {
     if (this.writeOutPending) return;
     this.writeOutPending = true;
-    void this.enqueueWriteOut(true).catch(() => undefined);
+    void this.enqueueWriteOut(true).catch(() => this.reportUnwritable());
   }
 
   /** Resolves when the write-out's main-file write is done; the backup follows on its own queue. */
@@ -133,6 +146,7 @@ export class ThemeStore {
         if (afterCurrentWork) this.writeOutPending = false;
         const bytes = encoder.encode(JSON.stringify(Object.fromEntries(this.document)));
         await this.documents.writeFile({ path: this.mainPath, data: bytes, exclusive: true });
+        this.unwritableReported = false;
         this.queueBackupWrite(bytes);
       });
     this.mainQueue = run.catch(() => undefined);
