@@ -171,10 +171,11 @@ describe('ThemeStore.open', () => {
     });
 
     await store.open();
+    store.assignIfAbsent('screenNo', 0);
     await store.whenIdle();
 
     expect(console.lines).toEqual([UNWRITABLE]);
-    expect(store.lookup('screenNo')).toBeUndefined();
+    expect(store.lookup('screenNo')).toBe(0);
     expect(await readFile(join(dir, MAIN), 'utf8')).toBe('{"screenNo":9}');
   });
 

@@ -34,6 +34,8 @@ export class ThemeStore {
   private writeOutPending = false;
   /** Set once a failed write-out is reported, until one succeeds: one line per spell of failures. */
   private unwritableReported = false;
+  /** The files could not be reached at open: what they hold is unknown, not absent. */
+  private unread = false;
   private mainQueue: Promise<void> = Promise.resolve();
   private backupQueue: Promise<void> = Promise.resolve();
 
@@ -52,12 +54,14 @@ export class ThemeStore {
    */
   async open(): Promise<void> {
     this.document = new Map();
+    this.unread = false;
     let bytes: Uint8Array | undefined;
     try {
       bytes = (await this.documents.readFile({ path: this.mainPath })).data ?? EMPTY;
     } catch (error) {
       // Not a damaged file: the stored one is left alone for a later start.
       if (error instanceof DocumentsUnavailable) {
+        this.unread = true;
         this.reportUnwritable();
         return;
       }
@@ -92,9 +96,14 @@ export class ThemeStore {
     this.requestWriteOut();
   }
 
-  /** `assign`, only when `key` holds nothing. */
+  /**
+   * `assign`, only when `key` holds nothing; kept in memory only when the files could not be read,
+   * as they may hold the key.
+   */
   assignIfAbsent(key: string, value: JsonValue): void {
-    if (!this.document.has(key)) this.assign(key, value);
+    if (this.document.has(key)) return;
+    if (this.unread) this.document.set(key, value);
+    else this.assign(key, value);
   }
 
   /** Resolves once every write-out asked for so far, backups included, has ended. */
