@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingConsole } from '../console';
 import { DurablePreferences, NOT_DURABLE, ORDER_SUFFIX, type Announcement } from './durable';
-import { readRow, type DurableRecords, type RecordState } from './indexeddb';
+import {
+  readRow,
+  RecordConflict,
+  type DurableRecords,
+  type RecordState,
+  type RecordWrite,
+} from './indexeddb';
 import { parseInt64 } from './int64';
 import { MemoryPreferences } from './memory';
 
@@ -32,25 +38,18 @@ class MemoryRecords implements DurableRecords {
     return new Map(this.rows);
   }
 
-  async update(
-    keys: readonly string[],
-    decide: (key: string, current?: RecordState) => string | null,
-  ) {
+  async write(writes: readonly RecordWrite[]) {
     await this.held;
     if (this.broken || this.failNext) {
       this.failNext = false;
       throw new Error('commit fault');
     }
-    // Read and written in one step, as one transaction is.
-    const written = new Map<string, RecordState>();
-    for (const key of keys) {
-      const current = this.rows.get(key);
-      const state = { value: decide(key, current), seq: (current?.seq ?? 0) + 1 };
-      this.rows.set(key, state);
-      written.set(key, state);
+    // All or nothing, as one transaction; a write number taken is a conflict.
+    if (writes.some(({ key, seq }) => (this.rows.get(key)?.seq ?? 0) >= seq)) {
+      throw new RecordConflict('taken');
     }
-    this.commits.push([...written.values()].map((state) => state.value));
-    return written;
+    for (const { key, value, seq } of writes) this.rows.set(key, { value, seq });
+    this.commits.push(writes.map(({ value }) => value));
   }
 }
 

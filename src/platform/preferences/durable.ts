@@ -7,7 +7,7 @@ import type {
   RemoveOptions,
   SetOptions,
 } from '../preferences';
-import type { DurableRecords, RecordState } from './indexeddb';
+import { RecordConflict, type DurableRecords, type RecordState } from './indexeddb';
 import { clampInt64, parseInt64 } from './int64';
 
 /** What a tab tells the others once a write is committed. */
@@ -112,7 +112,8 @@ export class DurablePreferences implements PreferenceStorage {
       const copyValue = copied?.get(key);
       const copySound = copyValue !== undefined && this.sound(copyValue);
       const copyOrder = Number(copied?.get(key + ORDER_SUFFIX) ?? -1);
-      const recordSound = record && (record.value === null || this.sound(record.value));
+      const recordSound =
+        record && !record.damaged && (record.value === null || this.sound(record.value));
       let chosen: string | undefined;
       if (record && recordSound && (!copySound || !(copyOrder > 2 * record.seq))) {
         chosen = record.value ?? undefined;
@@ -164,52 +165,73 @@ export class DurablePreferences implements PreferenceStorage {
     this.pending = new Map();
     this.pendingDone = deferred();
     this.inFlight = batch;
-    const seen = new Map([...batch.keys()].map((key) => [key, this.known.get(key)?.seq ?? 0]));
+    const writes = [...batch].map(([key, change]) => ({
+      key,
+      value: change.value ?? null,
+      seq: (this.known.get(key)?.seq ?? 0) + 1,
+    }));
     this.records
-      .update([...batch.keys()], (key, current) => {
-        const change = batch.get(key)!;
-        if (!current || current.seq <= seen.get(key)!) return change.value ?? null;
-        return onTopOf(current.value, change);
-      })
+      .write(writes)
       .then(
-        (written) => {
-          this.committed(batch, written);
+        () => {
+          this.committed(writes);
+          done.resolve();
           return true;
         },
-        () => {
+        async (error: unknown) => {
+          if (error instanceof RecordConflict && (await this.rebase(batch))) {
+            // Recorded with the next commit, which now carries these changes.
+            void this.pendingDone.promise.then(done.resolve);
+            return true;
+          }
           this.failed(batch);
+          done.resolve();
           return false;
         },
       )
       .then((ok) => {
         this.inFlight = undefined;
-        done.resolve();
         // A failed commit is retried with the next change, not at once, which could spin.
         if (ok) this.flush();
       });
   }
 
-  private committed(batch: Map<string, Change>, written: Map<string, RecordState>): void {
-    for (const [key, state] of written) {
-      this.known.set(key, state);
-      this.channel?.post({ key, ...state });
-      const change = batch.get(key)!;
+  private committed(writes: (RecordState & { key: string })[]): void {
+    for (const { key, value, seq } of writes) {
+      this.known.set(key, { value, seq });
+      this.channel?.post({ key, value, seq });
+      if (this.pending.has(key)) void this.writeOrder(key, this.unrecordedOrder(key));
+    }
+  }
+
+  /**
+   * Another tab wrote some of these keys first: their records become the base, and each change
+   * (with those made since) is applied on top and written next. False if they cannot be read.
+   */
+  private async rebase(batch: Map<string, Change>): Promise<boolean> {
+    const current = await this.records.loadAll().catch(() => undefined);
+    if (!current) return false;
+    const newer = (key: string) => (current.get(key)?.seq ?? 0) > (this.known.get(key)?.seq ?? 0);
+    // Taken, yet nothing newer to read: retried with the next change, not in a loop.
+    if (![...batch.keys()].some(newer)) return false;
+    for (const [key, change] of batch) {
       const later = this.pending.get(key);
-      if (state.value !== (change.value ?? null)) {
-        // Built on another tab's writes: this tab's count moves by as much as theirs did.
-        const shift = BigInt(state.value!) - BigInt(change.value!);
-        let now = state.value ?? undefined;
-        if (later) {
-          later.base = now;
-          if (later.value !== undefined) later.value = shiftText(later.value, shift);
-          now = later.value;
-        }
-        this.adopt(key, now);
-        void this.writeCopy(key, now, this.unrecordedOrder(key));
-      } else if (later) {
-        void this.writeOrder(key, this.unrecordedOrder(key));
+      const newest: Change = { ...change, value: (later ?? change).value };
+      const row = current.get(key);
+      if (!row || !newer(key)) {
+        this.pending.set(key, newest);
+        continue;
+      }
+      this.known.set(key, row);
+      const value = (row.damaged ? newest.value : onTopOf(row.value, newest)) ?? undefined;
+      this.pending.set(key, { base: row.value ?? undefined, value, copied: newest.copied });
+      if (this.local.get(key) !== value) {
+        // This tab's count moves by as much as the other tabs' did.
+        this.adopt(key, value);
+        void this.writeCopy(key, value, this.unrecordedOrder(key));
       }
     }
+    return true;
   }
 
   private failed(batch: Map<string, Change>): void {
@@ -313,11 +335,6 @@ function onTopOf(theirs: string | null, change: Change): string | null {
   const current = theirs === null ? 0n : parseInt64(theirs);
   if (value === undefined || base === undefined || current === undefined) return change.value;
   return clampInt64(current + value - base).toString();
-}
-
-function shiftText(text: string, shift: bigint): string {
-  const value = parseInt64(text);
-  return value === undefined ? text : clampInt64(value + shift).toString();
 }
 
 function isAnnouncement(message: unknown): message is Announcement {

@@ -3,6 +3,18 @@ export interface RecordState {
   value: string | null;
   /** Grows by one with every write of the key, from any tab; 0 for records of older builds. */
   seq: number;
+  /** The stored row is not one the app writes: only its write number counts. */
+  damaged?: boolean;
+}
+
+/** One write of a key: its value (`null` for a removal) as write number `seq`. */
+export interface RecordWrite extends RecordState {
+  key: string;
+}
+
+/** Another tab already made a write with that number: nothing was written. */
+export class RecordConflict extends Error {
+  override name = 'RecordConflict';
 }
 
 /**
@@ -11,22 +23,23 @@ export interface RecordState {
  * outranks older copies elsewhere.
  */
 export interface DurableRecords {
-  /** Every sound record; a damaged one is left out. */
+  /** Every record; a damaged one (or a key with write numbers taken but no row) is `damaged`. */
   loadAll(): Promise<Map<string, RecordState>>;
   /**
-   * Reads the records of `keys`, asks `decide` for each new value given the current record
-   * (`undefined` when there is none or it is damaged) and writes them with the next write number,
-   * all in one transaction: no other tab writes these keys in between. The transaction is handed
-   * to the browser at once; resolves with what was written, once committed.
+   * Records the writes in one transaction, handed to the browser at once (no round trip first);
+   * each must carry the next write number of its key. If another tab already made a write with
+   * one of those numbers, rejects with `RecordConflict` and writes nothing. Resolves once
+   * committed.
    */
-  update(
-    keys: readonly string[],
-    decide: (key: string, current: RecordState | undefined) => string | null,
-  ): Promise<Map<string, RecordState>>;
+  write(writes: readonly RecordWrite[]): Promise<void>;
 }
 
 export const PREFERENCES_DATABASE = 'KaveltoPreferences';
 export const PREFERENCES_STORE = 'values';
+/** The write numbers taken, by key: adding one that is taken fails, which tells two tabs apart. */
+export const CLAIMS_STORE = 'claims';
+/** Write numbers remembered per key: a tab this far behind the others would go unnoticed. */
+const CLAIMS_KEPT = 1024;
 /** How long an open may wait (blocked by another tab, a pending deletion) before it counts as failed. */
 export const OPEN_DEADLINE_MS = 2000;
 
@@ -59,63 +72,70 @@ export class IndexedDbRecords implements DurableRecords {
   ) {}
 
   async loadAll(): Promise<Map<string, RecordState>> {
-    const rows = await this.run<unknown[]>('readonly', (store, done) => {
-      const request = store.getAll();
-      request.onsuccess = () => done(request.result);
-    });
+    const [rows, claimed] = await this.transact<[unknown[], IDBValidKey[]]>(
+      [PREFERENCES_STORE, CLAIMS_STORE],
+      'readonly',
+      (tx, done) => {
+        const values = tx.objectStore(PREFERENCES_STORE).getAll();
+        const claims = tx.objectStore(CLAIMS_STORE).getAllKeys();
+        claims.onsuccess = () => done([values.result, claims.result]);
+      },
+    );
     const records = new Map<string, RecordState>();
+    for (const claim of claimed) {
+      const [key, seq] = claim as [string, number];
+      const known = records.get(key);
+      if (!known || known.seq < seq) records.set(key, { value: null, seq, damaged: true });
+    }
     for (const row of rows) {
       const key = (row as Partial<Row> | null)?.key;
+      if (typeof key !== 'string') continue;
+      const claim = records.get(key)?.seq ?? 0;
       const state = readRow(row);
-      if (typeof key === 'string' && state) records.set(key, state);
+      if (state) records.set(key, { ...state, seq: Math.max(state.seq, claim) });
     }
     return records;
   }
 
-  update(
-    keys: readonly string[],
-    decide: (key: string, current: RecordState | undefined) => string | null,
-  ): Promise<Map<string, RecordState>> {
-    const written = new Map<string, RecordState>();
-    return this.run('readwrite', (store, done) => {
-      let waiting = keys.length;
-      for (const key of keys) {
-        const request = store.get(key);
-        request.onsuccess = () => {
-          const current = readRow(request.result);
-          const state = { value: decide(key, current), seq: (current?.seq ?? 0) + 1 };
-          store.put({ key, ...state } satisfies Row);
-          written.set(key, state);
-          // Committed on the spot rather than after a round trip: a page that dies now keeps it.
-          if (--waiting === 0) done(written, true);
-        };
+  async write(writes: readonly RecordWrite[]): Promise<void> {
+    await this.transact([PREFERENCES_STORE, CLAIMS_STORE], 'readwrite', (tx, done) => {
+      const claims = tx.objectStore(CLAIMS_STORE);
+      const values = tx.objectStore(PREFERENCES_STORE);
+      for (const { key, value, seq } of writes) {
+        claims.add({ key, seq });
+        if (seq > CLAIMS_KEPT) claims.delete(IDBKeyRange.bound([key, 0], [key, seq - CLAIMS_KEPT]));
+        values.put({ key, value, seq } satisfies Row);
       }
+      // Committed on the spot rather than after a round trip: a page that dies now keeps it.
+      tx.commit();
+      done(undefined);
     });
   }
 
-  /**
-   * Runs one transaction; `ask` issues its requests and calls `done` with the result (and
-   * `commit` once it has issued the last one). Resolves once the transaction completes.
-   */
-  private async run<T>(
+  /** One strict transaction; `ask` issues its requests and hands `done` the result. */
+  private async transact<T>(
+    stores: string[],
     mode: IDBTransactionMode,
-    ask: (store: IDBObjectStore, done: (result: T, commit?: boolean) => void) => void,
+    ask: (tx: IDBTransaction, done: (result: T) => void) => void,
   ): Promise<T> {
     const opening = this.open();
     const db = await opening;
     const finished = new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(PREFERENCES_STORE, mode, { durability: 'strict' });
+      const tx = db.transaction(stores, mode, { durability: 'strict' });
       let result: T;
-      ask(tx.objectStore(PREFERENCES_STORE), (value, commit) => {
-        result = value;
-        if (commit) tx.commit();
-      });
+      ask(tx, (value) => (result = value));
       tx.oncomplete = () => resolve(result);
-      tx.onerror = () => reject(tx.error ?? new DOMException('failed', 'UnknownError'));
-      tx.onabort = () => reject(tx.error ?? new DOMException('aborted', 'AbortError'));
+      tx.onabort = () =>
+        reject(
+          tx.error?.name === 'ConstraintError'
+            ? new RecordConflict('write number taken')
+            : (tx.error ?? new DOMException('aborted', 'AbortError')),
+        );
     });
     // A connection that failed once (closed under us, say) is not trusted again.
-    finished.catch(() => this.forget(opening));
+    finished.catch((error: unknown) => {
+      if (!(error instanceof RecordConflict)) this.forget(opening);
+    });
     return finished;
   }
 
@@ -126,8 +146,11 @@ export class IndexedDbRecords implements DurableRecords {
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
       const opening = openBounded(
-        () => (this.factory ?? indexedDB).open(PREFERENCES_DATABASE, 1),
-        (db) => db.createObjectStore(PREFERENCES_STORE, { keyPath: 'key' }),
+        () => (this.factory ?? indexedDB).open(PREFERENCES_DATABASE, 2),
+        (db, oldVersion) => {
+          if (oldVersion < 1) db.createObjectStore(PREFERENCES_STORE, { keyPath: 'key' });
+          if (oldVersion < 2) db.createObjectStore(CLAIMS_STORE, { keyPath: ['key', 'seq'] });
+        },
         this.deadlineMs,
       ).then((db) => {
         // Another tab upgrading or deleting, or the site data cleared: open anew next time.
@@ -152,7 +175,7 @@ export class IndexedDbRecords implements DurableRecords {
  */
 export function openBounded(
   request: () => IDBOpenDBRequest,
-  upgrade: (db: IDBDatabase) => void,
+  upgrade: (db: IDBDatabase, oldVersion: number) => void,
   deadlineMs: number,
 ): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -169,7 +192,7 @@ export function openBounded(
       reject(error as Error);
       return;
     }
-    open.onupgradeneeded = () => upgrade(open.result);
+    open.onupgradeneeded = (event) => upgrade(open.result, event.oldVersion);
     open.onsuccess = () => {
       clearTimeout(timer);
       if (late) open.result.close();
