@@ -127,7 +127,11 @@ export class _ResetDialogState extends State<ResetDialog> {
     for (const animation of this.animations) animation.reverse();
     this.releaseFocus();
     const before = this.focusBefore;
-    if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    // Once the screens beneath have been drawn operable again: an inert element takes no focus.
+    setTimeout(() => {
+      if (before instanceof HTMLElement && before.isConnected)
+        before.focus({ preventScroll: true });
+    }, 0);
   }
 
   // A press on the overlay (even the tail of the tap that opened the dialog) would move
