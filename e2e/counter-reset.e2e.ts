@@ -205,35 +205,26 @@ test.describe('reset confirmation', () => {
     });
   }
 
-  test('a store that cannot erase keeps it open and silent, and it can still be left', async ({
+  test('a localStorage that cannot erase: the durable record takes the reset, which holds', async ({
     page,
   }) => {
     await page.addInitScript((key) => {
-      const w = window as unknown as { __refused: number };
-      w.__refused = 0;
       const removeItem = Storage.prototype.removeItem;
       Storage.prototype.removeItem = function (k) {
-        if (k === key) {
-          w.__refused++;
-          throw new DOMException('the disk is full', 'QuotaExceededError');
-        }
+        if (k === key) throw new DOMException('the disk is full', 'QuotaExceededError');
         removeItem.call(this, k);
       };
     }, COUNT_STORAGE_KEY);
-    const since = await openConfirmation(page);
+    await openConfirmation(page);
     const c = counter(page);
     await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
-    // The refusal has reached the dialog by the time a later task of the page reads it.
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __refused: number }).__refused))
-      .toBe(1);
-    await expect(c.dialog).toBeVisible();
-    await expect(c.countText).toHaveText('57');
-    expect(await storedCount(page)).toBe('57');
-    expect((await namedEffects(page)).slice(since)).toEqual([]);
-    await page.getByRole('button', { name: 'Cancel' }).tap();
     await expect(c.dialog).toHaveCount(0);
-    await expect.poll(() => plays(page)).toEqual(['clk.mp3', 'clk.mp3']);
+    await expect(c.countText).toHaveText('0');
+    expect(await storedCount(page)).toBe('57');
+    await page.reload();
+    await expect(c.countText).toHaveText('0');
+    await c.countButton.tap();
+    await expect(c.countText).toHaveText('1');
   });
 });
 

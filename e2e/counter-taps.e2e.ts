@@ -49,11 +49,13 @@ test.describe('tap dispatch', () => {
       await pauseClock(page);
       const c = counter(page);
       const since = (await namedEffects(page)).length;
+      // Read by its element: beneath an open dialog the count is out of the accessibility tree.
+      const shown = page.locator('.count-text');
       await tapAt(page, on === 'device' ? c.device : page.locator('.counter-body'), x, y);
-      await expect(c.countText).toHaveText(String(41 + added));
+      await expect(shown).toHaveText(String(41 + added));
       // Past the whole of a shake the tap might have started.
       await page.clock.runFor(600);
-      await expect(c.countText).toHaveText(String(41 + added));
+      await expect(shown).toHaveText(String(41 + added));
       await expect.poll(() => storedCount(page)).toBe(String(41 + added));
       await expect.poll(() => feedbackSince(page, since)).toEqual(feedback);
       await expect(c.dialog).toHaveCount(feedback === OPENS_RESET ? 1 : 0);

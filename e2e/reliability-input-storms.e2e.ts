@@ -152,7 +152,8 @@ test.describe('the reset confirmation', () => {
     await page.touchscreen.tap(180, 30);
     // Still waiting for the store: open, the count untouched, nothing played or closed.
     await expect(c.dialog).toBeVisible();
-    await expect(c.countText).toHaveText('57');
+    // Beneath the dialog the count is drawn but out of the accessibility tree.
+    await expect(page.locator('.count-text:visible')).toHaveText('57');
     expect((await namedEffects(page)).filter((e) => e.what === 'closed')).toEqual([]);
 
     await release();

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { counter } from './support/counter';
 import { expect, test } from './support/fixtures';
-import { recordedCount, storedCount } from './support/storage';
+import { COUNT_ITEM, recordedCount, storedCount } from './support/storage';
 import { burst } from './support/taps';
 import { APP, startOn } from './support/themes';
 
@@ -32,11 +32,11 @@ test('two tabs counting in turn, 100 each, end at 200', async ({ page, context }
   const other = await context.newPage();
   // Which count each tab last heard of from the other (through the shared storage's events).
   const hearing = (p: Page) =>
-    p.addInitScript(() => {
+    p.addInitScript((key) => {
       addEventListener('storage', (e) => {
-        (window as unknown as { heard: string | null }).heard = e.newValue;
+        if (e.key === key) (window as unknown as { heard: string | null }).heard = e.newValue;
       });
-    });
+    }, COUNT_ITEM);
   await hearing(page);
   await hearing(other);
   await page.reload();

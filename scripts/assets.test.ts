@@ -57,7 +57,8 @@ describe('theme images', () => {
       const spread = stats.channels.slice(0, 3).reduce((s, c) => s + c.stdev, 0);
       expect([n, spread > 1]).toEqual([n, true]);
     }
-  });
+    // Decodes 22 full-size images: seconds on a loaded machine.
+  }, 60_000);
 
   it('no two themes share their art', async () => {
     const small = await Promise.all(

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingConsole } from './platform/console';
+import { DocumentsUnavailable } from './platform/documents';
 import { CapacitorDocuments } from './platform/documents/capacitor';
 import { FaultyDocuments } from './platform/documents/faulty';
 import { NodeDocuments } from './platform/documents/node';
@@ -198,6 +199,46 @@ describe('ThemeStore.open', () => {
     await store.whenIdle();
     expect(await text(MAIN)).toBe('{"screenNo":3}');
     expect(await text(BACKUP)).toBe('{"screenNo":3}');
+  });
+
+  it('leaves the stored file alone when the directory cannot be reached at all', async () => {
+    const dir = await tempDir();
+    await writeFile(join(dir, MAIN), '{"screenNo":9}');
+    const inner = new NodeDocuments(dir);
+    const console = new RecordingConsole();
+    const store = new ThemeStore({
+      documents: {
+        readFile: () => Promise.reject(new DocumentsUnavailable('held by another tab')),
+        writeFile: (options) => inner.writeFile(options),
+      },
+      console,
+    });
+
+    await store.open();
+    store.assignIfAbsent('screenNo', 0);
+    await store.whenIdle();
+
+    expect(console.lines).toEqual([unopenableLine(new DocumentsUnavailable('held by another tab'))]);
+    expect(store.lookup('screenNo')).toBe(0);
+    expect(await readFile(join(dir, MAIN), 'utf8')).toBe('{"screenNo":9}');
+  });
+
+  it('says once per spell of failed write-outs that the settings stay in memory', async () => {
+    const { store, documents, console } = await themeFixture({ [MAIN]: '{}', [BACKUP]: '{}' });
+    await store.open();
+    const spell = async (values: number[]) => {
+      for (const value of values) {
+        store.assign('screenNo', value);
+        await store.whenIdle();
+      }
+    };
+
+    documents.failWrite(MAIN, { times: 2 });
+    await spell([1, 2, 3]);
+    documents.failWrite(MAIN);
+    await spell([4]);
+
+    expect(console.lines).toEqual([UNWRITABLE, UNWRITABLE]);
   });
 });
 

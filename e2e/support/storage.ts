@@ -109,3 +109,24 @@ export async function recordedCount(page: Page): Promise<string | null | undefin
     { name: PREFERENCES_DATABASE, store: PREFERENCES_STORE },
   );
 }
+
+/** Replaces the count's durable record with `row` as stored (the app must have opened once). */
+export async function writeRecord(page: Page, row: unknown): Promise<void> {
+  await page.evaluate(
+    async ({ name, store, row }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(store, 'readwrite');
+        tx.objectStore(store).put(row);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { name: PREFERENCES_DATABASE, store: PREFERENCES_STORE, row },
+  );
+}

@@ -1,7 +1,10 @@
 // How many displayed taps a hard kill of the whole browser loses, by delay after the last tap.
 //
-//   E2E_DIST=/tmp/dist-x E2E_PORT=4299 [KILL_DELAYS=0,100,500,1000,2000] \
+//   E2E_DIST=/tmp/dist-x E2E_PORT=4299 [KILL_DELAYS=0,100,500,1000,2000] [KILL_PACE=protocol] \
 //     node e2e/tools/kill-loss.mjs [trials] [taps]
+//
+// KILL_PACE: `protocol` sends every touch of the burst before the first is answered, `human`
+// taps every 150 ms, `click` (the first version of this script) awaits each mouse click.
 //
 // Serves the built app, opens it in Chromium with a persistent profile, counts a burst of taps,
 // waits, SIGKILLs the browser process, starts it again on the same profile and reads the count
@@ -17,6 +20,7 @@ const PORT = Number(process.env.E2E_PORT ?? 4299);
 const TRIALS = Number(process.argv[2] ?? 20);
 const TAPS = Number(process.argv[3] ?? 30);
 const DELAYS = (process.env.KILL_DELAYS ?? '0,100,500,1000,2000').split(',').map(Number);
+const PACE = process.env.KILL_PACE ?? 'protocol';
 const URL = `http://127.0.0.1:${PORT}/?ads=offline`;
 const executablePath = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
@@ -46,6 +50,7 @@ async function launch(profile) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     viewport: { width: 360, height: 640 },
+    hasTouch: true,
     args: ['--no-first-run', '--hide-crash-restore-bubble'],
   });
   // The browser process is the Chromium child of this process that uses this profile.
@@ -68,6 +73,27 @@ async function openApp(context) {
   await page.waitForFunction(() => performance.now() > 0 && document.readyState === 'complete');
   await sleep(800);
   return { page, count: BigInt(await shown(page)) };
+}
+
+async function tapBurst(page, point) {
+  if (PACE === 'click') {
+    for (let i = 0; i < TAPS; i++) await page.mouse.click(point.x, point.y);
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const sent = [];
+  for (let i = 0; i < TAPS; i++) {
+    const tap = [touch('touchStart', [point]), touch('touchEnd', [])];
+    if (PACE === 'human') {
+      await Promise.all(tap);
+      await sleep(150);
+    } else {
+      sent.push(...tap);
+    }
+  }
+  await Promise.all(sent);
+  await cdp.detach();
 }
 
 async function main() {
@@ -93,11 +119,12 @@ async function main() {
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
       const burstStart = Date.now();
-      for (let i = 0; i < TAPS; i++) await page.mouse.click(x, y);
+      await tapBurst(page, { x, y });
       const expected = opened.count + BigInt(TAPS);
       await page.waitForFunction(
         (want) => document.querySelector('[role=status]')?.textContent === want,
         String(expected),
+        { timeout: 60_000, polling: 'raf' },
       );
       const displayedAt = Date.now();
       const tapEvery = (displayedAt - burstStart) / TAPS;

@@ -172,7 +172,13 @@ export class _LayoutState extends State<Layout> {
             <div class="display-panel">
               {parts.header}
               <div class="count-display">
-                <span class="count-text" role="status" aria-live="polite" style={countStyle(text)}>
+                <span
+                  class="count-text"
+                  role="status"
+                  aria-live="polite"
+                  aria-label="Current count"
+                  style={countStyle(text)}
+                >
                   {text}
                 </span>
               </div>

@@ -78,6 +78,7 @@ describe('reset confirmation', () => {
     expect(document.activeElement).toBe(box);
     expect(button('Close')).toBeDefined();
     await act(() => void nav.handleBack());
+    await settle();
     expect(document.activeElement).toBe(opener);
   });
 

@@ -1,5 +1,6 @@
 import { useLayoutEffect } from 'preact/hooks';
 import type { Entry, Navigator } from '../platform/toolkit/navigator';
+import { prefersReducedMotion, REDUCED_FADE_MS } from '../platform/motion';
 import { Screen, State } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
 import { COUNT_KEY, type CountStore } from './count';
@@ -97,20 +98,25 @@ export class _ResetDialogState extends State<ResetDialog> {
   private opened = (): void => {
     const { overlay, box } = this;
     if (!overlay || !box) return;
-    const timing = { duration: DIALOG_DURATION, fill: 'both' } as const;
+    const still = prefersReducedMotion();
+    const timing = { duration: still ? REDUCED_FADE_MS : DIALOG_DURATION, fill: 'both' } as const;
     if (typeof box.animate === 'function') {
-      this.animations = [
-        overlay.animate([{ opacity: 0 }, { opacity: 1 }], { ...timing, easing: 'ease' }),
-        // Full size at half time; the closing plays the same course backwards.
-        box.animate(
-          [
-            { transform: 'scale(0)' },
-            { transform: 'scale(1)', offset: 0.5 },
-            { transform: 'scale(1)' },
-          ],
-          { ...timing, easing: 'linear' },
-        ),
-      ];
+      const fade = overlay.animate([{ opacity: 0 }, { opacity: 1 }], { ...timing, easing: 'ease' });
+      // With less motion asked for, the box is simply there; only the overlay fades, briefly.
+      this.animations = still
+        ? [fade]
+        : [
+            fade,
+            // Full size at half time; the closing plays the same course backwards.
+            box.animate(
+              [
+                { transform: 'scale(0)' },
+                { transform: 'scale(1)', offset: 0.5 },
+                { transform: 'scale(1)' },
+              ],
+              { ...timing, easing: 'linear' },
+            ),
+          ];
     }
     this.releaseFocus = trapFocus(box);
     box.focus({ preventScroll: true });
@@ -121,7 +127,11 @@ export class _ResetDialogState extends State<ResetDialog> {
     for (const animation of this.animations) animation.reverse();
     this.releaseFocus();
     const before = this.focusBefore;
-    if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    // Once the screens beneath have been drawn operable again: an inert element takes no focus.
+    setTimeout(() => {
+      if (before instanceof HTMLElement && before.isConnected)
+        before.focus({ preventScroll: true });
+    }, 0);
   }
 
   // A press on the overlay (even the tail of the tap that opened the dialog) would move

@@ -51,9 +51,25 @@ describe('HtmlAudioPlatform', () => {
     URL.revokeObjectURL(location);
   });
 
-  it('rejects a clip the server does not have', async () => {
-    const audio = new HtmlAudioPlatform(serve({}));
+  it('rejects a clip the server does not have, and fetches it again when next asked', async () => {
+    const files: Record<string, Uint8Array<ArrayBuffer>> = {};
+    const audio = new HtmlAudioPlatform(serve(files));
     await expect(audio.prepare('audio/clk.mp3')).rejects.toThrow('404');
+    files['audio/clk.mp3'] = bytes;
+    await expect(audio.prepare('audio/clk.mp3')).resolves.toMatch(/^blob:/);
+  });
+
+  it('makes one URL per clip however many screens ask for it', async () => {
+    let fetches = 0;
+    const fetchOnce = serve({ 'audio/clk.mp3': bytes, 'audio/clickcounter.mp3': bytes });
+    const audio = new HtmlAudioPlatform((path) => (fetches++, fetchOnce(path)));
+    const asked = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        audio.prepare(i % 2 ? 'audio/clk.mp3' : 'audio/clickcounter.mp3'),
+      ),
+    );
+    expect(new Set(asked).size).toBe(2);
+    expect(fetches).toBe(2);
   });
 
   it('plays each request from the beginning at full volume on one element per player', async () => {

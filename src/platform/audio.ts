@@ -17,7 +17,8 @@ export interface AudioPlatform {
 
   /**
    * Reads the packaged asset at `path` (relative, such as "audio/clk.mp3") in full and makes
-   * it playable; resolves with its playable location. Rejects when the asset cannot be read.
+   * it playable; resolves with its playable location, the same for every call with that path.
+   * Rejects when the asset cannot be read (and a later call tries again).
    */
   prepare(path: string): Promise<string>;
 }
@@ -29,8 +30,13 @@ export type AssetFetch = (
   path: string,
 ) => Promise<{ ok: boolean; status: number; blob(): Promise<Blob> }>;
 
-/** Web and native alike: one `<audio>` element per player, and clips held as blob URLs. */
+/**
+ * Web and native alike: one `<audio>` element per player, and clips held as blob URLs, one per
+ * clip for the whole app (screens come and go; a URL per screen would never be released).
+ */
 export class HtmlAudioPlatform implements AudioPlatform {
+  private readonly prepared = new Map<string, Promise<string>>();
+
   constructor(
     private readonly fetchAsset: AssetFetch = (path) => fetch(path),
     private readonly makeElement: () => HTMLAudioElement = () => document.createElement('audio'),
@@ -58,7 +64,17 @@ export class HtmlAudioPlatform implements AudioPlatform {
     };
   }
 
-  async prepare(path: string): Promise<string> {
+  prepare(path: string): Promise<string> {
+    let location = this.prepared.get(path);
+    if (!location) {
+      location = this.load(path);
+      this.prepared.set(path, location);
+      location.catch(() => this.prepared.delete(path));
+    }
+    return location;
+  }
+
+  private async load(path: string): Promise<string> {
     const response = await this.fetchAsset(path);
     if (!response.ok) throw new Error(`${path}: ${response.status}`);
     // A service worker or server may not label the clip; the bytes are MP3 either way.

@@ -6,7 +6,8 @@ import { CapacitorDocuments } from './documents/capacitor';
 export interface DocumentsDirectory {
   /**
    * Reads a file's whole content. Resolves with `data: undefined` when there is no such file;
-   * rejects when the file exists but cannot be read, or the directory is unavailable.
+   * rejects when the file exists but cannot be read, or with `DocumentsUnavailable` when the
+   * directory cannot be reached in time.
    */
   readFile(options: ReadFileOptions): Promise<ReadFileResult>;
 
@@ -16,6 +17,11 @@ export interface DocumentsDirectory {
    * not even across browser tabs.
    */
   writeFile(options: WriteFileOptions): Promise<void>;
+}
+
+/** The directory could not be reached at all (its database held by another tab, say): nothing was read. */
+export class DocumentsUnavailable extends Error {
+  override name = 'DocumentsUnavailable';
 }
 
 export interface ReadFileOptions {

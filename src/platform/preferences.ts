@@ -1,7 +1,9 @@
 import { isNativePlatform } from './device';
 import { CapacitorPreferences } from './preferences/capacitor';
-import { DurablePreferences } from './preferences/durable';
+import { systemConsole } from './console';
+import { broadcastChannel, DurablePreferences } from './preferences/durable';
 import { IndexedDbRecords } from './preferences/indexeddb';
+import { parseInt64 } from './preferences/int64';
 
 /**
  * The operating system's per-app preference storage: string values by key. Requests are applied
@@ -52,10 +54,15 @@ let preferences: PreferenceStorage | undefined;
 
 /**
  * The preference storage of this platform: `@capacitor/preferences` natively; on the web the same
- * plugin's localStorage copy backed by durable IndexedDB records.
+ * plugin's localStorage copy backed by durable IndexedDB records. The app keeps only 64-bit
+ * integers here, so any other stored text is damage.
  */
 export function platformPreferences(): PreferenceStorage {
   return (preferences ??= isNativePlatform()
     ? new CapacitorPreferences()
-    : new DurablePreferences(new CapacitorPreferences(), new IndexedDbRecords()));
+    : new DurablePreferences(new CapacitorPreferences(), new IndexedDbRecords(), {
+        sound: (value) => parseInt64(value) !== undefined,
+        console: systemConsole,
+        channel: broadcastChannel('kavelto-preferences'),
+      }));
 }

@@ -1,4 +1,5 @@
 import type { ExternalChange, PreferenceStorage } from '../platform/preferences';
+import { parseInt64 } from '../platform/preferences/int64';
 
 /** The app's view of its preferences: a cache read at once, written through to the platform. */
 export interface PreferenceHandle {
@@ -22,19 +23,9 @@ export interface PreferenceHandle {
   erase(key: string): Promise<void>;
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-const CANONICAL_INTEGER = /^(0|-?[1-9][0-9]*)$/;
-
-/** Parses decimal text written by `writeInt`; anything else is no value. */
-export function parseInt64(text: string): bigint | undefined {
-  if (!CANONICAL_INTEGER.test(text)) return undefined;
-  const value = BigInt(text);
-  return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
-}
+export { parseInt64 };
 
 class CachedPreferences implements PreferenceHandle {
-  private queue: Promise<unknown> = Promise.resolve();
   /** Bumped by every change of the cache, to tell whether a failed erase may put its value back. */
   private edits = 0;
 
@@ -75,10 +66,18 @@ class CachedPreferences implements PreferenceHandle {
     return ++this.edits;
   }
 
-  /** One platform request at a time, in the order asked, whatever became of the one before. */
+  /**
+   * Hands the request to the platform at once, which applies requests in the order made: a
+   * storage that reports another tab's change then knows every value this cache holds.
+   */
   private request(send: () => Promise<void>): Promise<void> {
-    const done = this.queue.then(send, send);
-    this.queue = done.catch(() => undefined);
+    let done: Promise<void>;
+    try {
+      done = send();
+    } catch (error) {
+      done = Promise.reject(error as Error);
+    }
+    done.catch(() => undefined);
     return done;
   }
 }

@@ -1,4 +1,4 @@
-import type { DocumentsDirectory } from '../platform/documents';
+import { DocumentsUnavailable, type DocumentsDirectory } from '../platform/documents';
 import type { DebugConsole } from '../platform/console';
 
 export type JsonValue =
@@ -38,6 +38,10 @@ export class ThemeStore {
   private readonly console: DebugConsole;
   private document = new Map<string, JsonValue>();
   private writeOutPending = false;
+  /** Set once a failed write-out is reported, until one succeeds: one line per spell of failures. */
+  private unwritableReported = false;
+  /** The files could not be reached at open: what they hold is unknown, not absent. */
+  private unread = false;
   private mainQueue: Promise<void> = Promise.resolve();
   private backupQueue: Promise<void> = Promise.resolve();
 
@@ -56,18 +60,26 @@ export class ThemeStore {
    */
   async open(): Promise<void> {
     this.document = new Map();
+    this.unread = false;
     let bytes: Uint8Array | undefined;
     let readError: unknown;
     try {
       bytes = (await this.documents.readFile({ path: this.mainPath })).data ?? EMPTY;
     } catch (error) {
+      // Not a damaged file: the stored one is left alone for a later start.
+      if (error instanceof DocumentsUnavailable) {
+        this.unread = true;
+        this.unwritableReported = true;
+        this.console.log(unopenableLine(error));
+        return;
+      }
       readError = error;
     }
     if (bytes?.length === 0) {
       try {
         await this.enqueueWriteOut(false);
       } catch {
-        this.console.log(UNWRITABLE);
+        this.reportUnwritable();
       }
       return;
     }
@@ -99,9 +111,14 @@ export class ThemeStore {
     this.requestWriteOut();
   }
 
-  /** `assign`, only when `key` holds nothing. */
+  /**
+   * `assign`, only when `key` holds nothing; kept in memory only when the files could not be read,
+   * as they may hold the key.
+   */
   assignIfAbsent(key: string, value: JsonValue): void {
-    if (!this.document.has(key)) this.assign(key, value);
+    if (this.document.has(key)) return;
+    if (this.unread) this.document.set(key, value);
+    else this.assign(key, value);
   }
 
   /** Resolves once every write-out asked for so far, backups included, has ended. */
@@ -113,6 +130,12 @@ export class ThemeStore {
       await backup;
       if (main === this.mainQueue && backup === this.backupQueue) return;
     }
+  }
+
+  private reportUnwritable(): void {
+    if (this.unwritableReported) return;
+    this.unwritableReported = true;
+    this.console.log(UNWRITABLE);
   }
 
   /** The backup's document; none when it is damaged or, with `unreadable`, could not be read. */
@@ -135,7 +158,7 @@ export class ThemeStore {
   private requestWriteOut(): void {
     if (this.writeOutPending) return;
     this.writeOutPending = true;
-    void this.enqueueWriteOut(true).catch(() => undefined);
+    void this.enqueueWriteOut(true).catch(() => this.reportUnwritable());
   }
 
   /** Resolves when the write-out's main-file write is done; the backup follows on its own queue. */
@@ -146,6 +169,7 @@ export class ThemeStore {
         if (afterCurrentWork) this.writeOutPending = false;
         const bytes = encoder.encode(JSON.stringify(Object.fromEntries(this.document)));
         await this.documents.writeFile({ path: this.mainPath, data: bytes, exclusive: true });
+        this.unwritableReported = false;
         this.queueBackupWrite(bytes);
       });
     this.mainQueue = run.catch(() => undefined);

@@ -1,8 +1,9 @@
-import type {
-  DocumentsDirectory,
-  ReadFileOptions,
-  ReadFileResult,
-  WriteFileOptions,
+import {
+  DocumentsUnavailable,
+  type DocumentsDirectory,
+  type ReadFileOptions,
+  type ReadFileResult,
+  type WriteFileOptions,
 } from '../documents';
 import { ExclusiveQueue } from './exclusive';
 import { fromBase64, toBase64 } from './base64';
@@ -49,9 +50,10 @@ export class CapacitorDocuments implements DocumentsDirectory {
     const files = await this.plugin();
     let content: string | Blob;
     try {
-      content = await files.readFile(path);
+      content = await reconnecting(() => files.readFile(path));
     } catch (error) {
       if (isNotFound(error)) return { data: undefined };
+      if (errorName(error) === 'TimeoutError') throw new DocumentsUnavailable(String(error));
       throw error;
     }
     const data =
@@ -63,7 +65,7 @@ export class CapacitorDocuments implements DocumentsDirectory {
 
   async writeFile({ path, data, exclusive }: WriteFileOptions): Promise<void> {
     const files = await this.plugin();
-    const write = () => files.writeFile(path, toBase64(data));
+    const write = () => reconnecting(() => files.writeFile(path, toBase64(data)));
     if (!exclusive) return write();
     // The in-process queue keeps this tab's order even where the browser has no Web Locks.
     return this.holds.run(path, () =>
@@ -91,6 +93,24 @@ async function bindDataDirectory(): Promise<DataFiles> {
       await Filesystem.writeFile({ path, data, directory: Directory.Data, recursive: true });
     },
   };
+}
+
+/**
+ * Runs `op`, once more if it met a closed connection: the plugin opens its database anew once the
+ * browser has closed it (site data cleared, another tab deleting it).
+ */
+async function reconnecting<T>(op: () => Promise<T>): Promise<T> {
+  try {
+    return await op();
+  } catch (error) {
+    if (errorName(error) !== 'InvalidStateError') throw error;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return op();
+  }
+}
+
+function errorName(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'name' in error ? error.name : undefined;
 }
 
 function browserLocks(): LockManagerLike | null {

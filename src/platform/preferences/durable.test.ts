@@ -1,16 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { DurablePreferences } from './durable';
-import type { DurableRecords } from './indexeddb';
+import { RecordingConsole } from '../console';
+import { DurablePreferences, NOT_DURABLE, ORDER_SUFFIX, type Announcement } from './durable';
+import {
+  readRow,
+  RecordConflict,
+  type DurableRecords,
+  type RecordState,
+  type RecordWrite,
+} from './indexeddb';
+import { parseInt64 } from './int64';
 import { MemoryPreferences } from './memory';
 
-/** Records in memory; `broken` makes every call fail, `failPut` the next put. */
+/** Records in memory, shared by the tabs of a test; `broken` fails every call, `hold` the commits. */
 class MemoryRecords implements DurableRecords {
-  readonly rows: Map<string, string | null>;
+  readonly rows: Map<string, RecordState>;
+  readonly commits: (string | null)[][] = [];
   broken = false;
-  failPut = false;
+  failNext = false;
+  private held: Promise<void> | undefined;
+  private release = () => {};
 
-  constructor(initial: Record<string, string | null> = {}) {
+  constructor(initial: Record<string, RecordState> = {}) {
     this.rows = new Map(Object.entries(initial));
+  }
+
+  hold(): void {
+    this.held = new Promise((resolve) => (this.release = resolve));
+  }
+
+  unhold(): void {
+    this.held = undefined;
+    this.release();
   }
 
   async loadAll() {
@@ -18,106 +38,329 @@ class MemoryRecords implements DurableRecords {
     return new Map(this.rows);
   }
 
-  async put(key: string, value: string | null) {
-    if (this.broken || this.failPut) {
-      this.failPut = false;
-      throw new Error('put fault');
+  async write(writes: readonly RecordWrite[]) {
+    await this.held;
+    if (this.broken || this.failNext) {
+      this.failNext = false;
+      throw new Error('commit fault');
     }
-    this.rows.set(key, value);
+    // All or nothing, as one transaction; a write number taken is a conflict.
+    if (writes.some(({ key, seq }) => (this.rows.get(key)?.seq ?? 0) >= seq)) {
+      throw new RecordConflict('taken');
+    }
+    for (const { key, value, seq } of writes) this.rows.set(key, { value, seq });
+    this.commits.push(writes.map(({ value }) => value));
   }
 }
 
-function over(copy: Record<string, string>, records: Record<string, string | null>) {
-  const c = new MemoryPreferences(copy);
-  const r = new MemoryRecords(records);
-  return { copy: c, records: r, storage: new DurablePreferences(c, r) };
+/** Tabs joined as a `BroadcastChannel` joins them: a message reaches every other tab, later. */
+class Tabs {
+  private readonly listeners: ((message: unknown) => void)[] = [];
+
+  channel() {
+    let own: (message: unknown) => void = () => {};
+    return {
+      post: (message: Announcement) => {
+        for (const listener of this.listeners) {
+          if (listener !== own) setTimeout(() => listener(structuredClone(message)), 0);
+        }
+      },
+      listen: (listener: (message: unknown) => void) => {
+        own = listener;
+        this.listeners.push(listener);
+      },
+    };
+  }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const sound = (value: string) => parseInt64(value) !== undefined;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-describe('DurablePreferences.loadAll', () => {
+function tab(
+  records: MemoryRecords,
+  copyEntries: Record<string, string> = {},
+  tabs: Tabs | undefined = undefined,
+) {
+  const copy = new MemoryPreferences(copyEntries);
+  const console = new RecordingConsole();
+  const storage = new DurablePreferences(copy, records, {
+    sound,
+    console,
+    channel: tabs?.channel() ?? null,
+  });
+  const heard: (string | undefined)[] = [];
+  storage.addExternalChangeListener((change) => heard.push(change.value));
+  return { copy, console, storage, heard };
+}
+
+/** Taps as the app does: one more than the value this tab holds. */
+async function tap(storage: DurablePreferences, shown: { value: bigint }) {
+  shown.value += 1n;
+  await storage.set({ key: 'zero', value: shown.value.toString() });
+}
+
+describe('DurablePreferences.loadAll: which copy is newer', () => {
+  const order = (n: number) => ({ ['zero' + ORDER_SUFFIX]: String(n) });
   it.each([
-    // case, localStorage copy, records, loaded, copy afterwards
-    ['a record outranks a copy a kill left behind', { zero: '100' }, { zero: '130' }, '130', '130'],
+    // case, localStorage copy, record, loaded, copy afterwards
     [
-      'a removal outranks a copy a kill left behind',
+      'a record outranks a copy a kill left behind',
+      { zero: '100', ...order(5) },
+      { value: '130', seq: 3 },
+      '130',
+      '130',
+    ],
+    [
+      'a removal outranks an older copy',
       { zero: '57' },
-      { zero: null },
+      { value: null, seq: 2 },
       undefined,
       undefined,
     ],
-    ['a key an older build stored is read from the copy', { zero: '41' }, {}, '41', '41'],
-    ['a record with no copy at all', {}, { zero: '9' }, '9', '9'],
-  ])('%s', async (_case, copyEntries, recorded, loaded, copyAfter) => {
-    const { copy, storage } = over(copyEntries, recorded);
+    [
+      'a record of an older build outranks a copy with no order',
+      { zero: '8' },
+      { value: '9', seq: 0 },
+      '9',
+      '9',
+    ],
+    [
+      'a copy newer than the record (its change unrecorded) is taken, as it is',
+      { zero: '150', ...order(7) },
+      { value: '140', seq: 3 },
+      '150',
+      '150',
+    ],
+    [
+      'a copy made on the record it equals yields to it',
+      { zero: '150', ...order(6) },
+      { value: '140', seq: 3 },
+      '140',
+      '140',
+    ],
+    [
+      'a copy written where no record could be read outranks any record',
+      { zero: '8', ...{ ['zero' + ORDER_SUFFIX]: 'Infinity' } },
+      { value: '7', seq: 40 },
+      '8',
+      '8',
+    ],
+    ['a key an older build stored is read from the copy', { zero: '41' }, undefined, '41', '41'],
+    ['a record with no copy at all (cleared)', {}, { value: '9', seq: 4 }, '9', '9'],
+    [
+      'a damaged record ("abc") never outranks a sound copy',
+      { zero: '41' },
+      { value: 'abc', seq: 9 },
+      '41',
+      '41',
+    ],
+    [
+      'a damaged record ("") never outranks a sound copy',
+      { zero: '41' },
+      { value: '', seq: 9 },
+      '41',
+      '41',
+    ],
+    [
+      'a damaged copy never outranks a sound record',
+      { zero: 'x', ...order(99) },
+      { value: '12', seq: 1 },
+      '12',
+      '12',
+    ],
+    ['both damaged: nothing', { zero: '1.5' }, { value: 'abc', seq: 1 }, undefined, '1.5'],
+    [
+      'a damaged order is no order',
+      { zero: '30', ...{ ['zero' + ORDER_SUFFIX]: 'abc' } },
+      { value: '20', seq: 1 },
+      '20',
+      '20',
+    ],
+  ])('%s', async (_case, copyEntries, record, loaded, copyAfter) => {
+    const records = new MemoryRecords(record ? { zero: record } : {});
+    const { copy, storage } = tab(records, copyEntries);
 
     const { entries } = await storage.loadAll();
     await settle();
 
     expect(entries.get('zero')).toBe(loaded);
+    expect(entries.has('zero' + ORDER_SUFFIX)).toBe(false);
     expect(copy.entries.get('zero')).toBe(copyAfter);
   });
 
-  it('uses the copy alone where the records cannot be read, and then writes only the copy', async () => {
-    const { copy, records, storage } = over({ zero: '7' }, {});
-    records.broken = true;
-
-    expect((await storage.loadAll()).entries.get('zero')).toBe('7');
-    await storage.set({ key: 'zero', value: '8' });
-    await storage.remove({ key: 'zero' });
-
-    expect(copy.entries.has('zero')).toBe(false);
+  it.each([
+    ['a row with no value', { key: 'zero' }],
+    ['a value that is an object', { key: 'zero', value: { n: 5 } }],
+    ['a negative write number', { key: 'zero', value: '5', seq: -1 }],
+    ['a text, not a row', 'abc'],
+  ])('reads %s as damaged', (_case, row) => {
+    expect(readRow(row)).toBeUndefined();
   });
 });
 
-describe('DurablePreferences changes', () => {
-  it('go to the copy and then to a record; a removal leaves a record with no value', async () => {
-    const { copy, records, storage } = over({}, {});
-    await storage.loadAll();
+describe('DurablePreferences: each source on its own', () => {
+  it('uses the records when the copy cannot be read, and still writes the copy', async () => {
+    const records = new MemoryRecords({ zero: { value: '5', seq: 1 } });
+    const { copy, storage } = tab(records, { zero: '5' });
+    copy.fail('load');
 
-    await storage.set({ key: 'zero', value: '5' });
-    expect([copy.entries.get('zero'), records.rows.get('zero')]).toEqual(['5', '5']);
-    await storage.remove({ key: 'zero' });
-    expect([copy.entries.has('zero'), records.rows.get('zero')]).toEqual([false, null]);
-  });
-
-  it('that the copy refuses are not recorded, so copy and record agree', async () => {
-    const { copy, records, storage } = over({ zero: '57' }, { zero: '57' });
-    await storage.loadAll();
-    copy.fail('remove');
-
-    await expect(storage.remove({ key: 'zero' })).rejects.toThrow();
-
-    expect([copy.entries.get('zero'), records.rows.get('zero')]).toEqual(['57', '57']);
-  });
-
-  it('that store do not wait for their records, which keep their order', async () => {
-    const { records, storage } = over({}, {});
-    await storage.loadAll();
-    const committed: string[] = [];
-    const put = records.put.bind(records);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    records.put = (key, value) => {
-      const done = held.then(() => put(key, value)).then(() => void committed.push(value!));
-      return done;
-    };
-
-    for (const value of ['1', '2', '3']) await storage.set({ key: 'zero', value });
-    expect(committed).toEqual([]);
-    release();
+    expect((await storage.loadAll()).entries.get('zero')).toBe('5');
+    await storage.set({ key: 'zero', value: '6' });
     await settle();
 
-    expect(committed).toEqual(['1', '2', '3']);
+    expect([copy.entries.get('zero'), records.rows.get('zero')?.value]).toEqual(['6', '6']);
   });
 
-  it('removals that cannot be recorded fail, and the next load comes back to the last record', async () => {
-    const { records, storage } = over({ zero: '57' }, { zero: '57' });
+  it('records every change the copy refuses (localStorage full), and the record wins the next load', async () => {
+    const records = new MemoryRecords();
+    const first = tab(records, { zero: '99' });
+    await first.storage.loadAll();
+    first.copy.fail('set', 1000);
+
+    for (let value = 100; value <= 109; value++) {
+      await first.storage.set({ key: 'zero', value: String(value) });
+    }
+    await settle();
+
+    expect(first.copy.entries.get('zero')).toBe('99');
+    expect(first.console.lines).toEqual([]);
+    const reloaded = tab(records, Object.fromEntries(first.copy.entries));
+    expect((await reloaded.storage.loadAll()).entries.get('zero')).toBe('109');
+  });
+
+  it('uses the copy alone where the records cannot be read, which then outranks them', async () => {
+    const records = new MemoryRecords({ zero: { value: '7', seq: 1 } });
+    const first = tab(records, { zero: '7' });
+    records.broken = true;
+
+    expect((await first.storage.loadAll()).entries.get('zero')).toBe('7');
+    await first.storage.set({ key: 'zero', value: '8' });
+    records.broken = false;
+    const reloaded = tab(records, Object.fromEntries(first.copy.entries));
+
+    expect((await reloaded.storage.loadAll()).entries.get('zero')).toBe('8');
+    expect(first.console.lines).toEqual([]);
+  });
+
+  it('keeps changes in memory when neither source works, and says so once', async () => {
+    const records = new MemoryRecords();
+    records.broken = true;
+    const { copy, console, storage } = tab(records, {});
+    copy.fail('load');
+    copy.fail('set', 1000);
+    copy.fail('remove', 1000);
+
+    expect((await storage.loadAll()).entries.size).toBe(0);
+    await storage.set({ key: 'zero', value: '1' });
+    await storage.set({ key: 'zero', value: '2' });
+    await storage.remove({ key: 'zero' });
+    await settle();
+
+    expect(console.lines).toEqual([NOT_DURABLE]);
+  });
+
+  it('retries a failed commit with the next change; a removal completes either way', async () => {
+    const records = new MemoryRecords({ zero: { value: '57', seq: 1 } });
+    const { storage } = tab(records, { zero: '57' });
     await storage.loadAll();
-    records.failPut = true;
+    records.failNext = true;
 
-    await expect(storage.remove({ key: 'zero' })).rejects.toThrow();
+    await storage.remove({ key: 'zero' });
+    expect(records.rows.get('zero')?.value).toBe('57');
+    await storage.set({ key: 'zero', value: '1' });
+    await settle();
 
-    expect((await storage.loadAll()).entries.get('zero')).toBe('57');
+    expect(records.rows.get('zero')).toEqual({ value: '1', seq: 2 });
+  });
+});
+
+describe('DurablePreferences: coalesced commits', () => {
+  it('writes a burst in a few commits, the last holding the newest value', async () => {
+    const records = new MemoryRecords();
+    const { copy, storage } = tab(records);
+    await storage.loadAll();
+    records.hold();
+
+    const shown = { value: 0n };
+    for (let i = 0; i < 500; i++) await tap(storage, shown);
+    expect(copy.entries.get('zero')).toBe('500');
+    records.unhold();
+    await settle();
+
+    expect(records.commits).toEqual([['1'], ['500']]);
+  });
+
+  it('a removal waits for its commit', async () => {
+    const records = new MemoryRecords({ zero: { value: '3', seq: 1 } });
+    const { storage } = tab(records, { zero: '3' });
+    await storage.loadAll();
+    records.hold();
+    let removed = false;
+
+    const removing = storage.remove({ key: 'zero' }).then(() => (removed = true));
+    await settle();
+    expect(removed).toBe(false);
+    records.unhold();
+    await removing;
+
+    expect(records.rows.get('zero')).toEqual({ value: null, seq: 2 });
+  });
+});
+
+describe('DurablePreferences: tabs that agree', () => {
+  it('loses nothing when two tabs count at the same moment', async () => {
+    const records = new MemoryRecords();
+    const tabs = new Tabs();
+    const a = tab(records, {}, tabs);
+    const b = tab(records, {}, tabs);
+    await Promise.all([a.storage.loadAll(), b.storage.loadAll()]);
+    const shownA = { value: 0n };
+    const shownB = { value: 0n };
+    // Each tab shows what its storage reports, as the app's cache does.
+    a.storage.addExternalChangeListener(({ value }) => (shownA.value = BigInt(value ?? 0)));
+    b.storage.addExternalChangeListener(({ value }) => (shownB.value = BigInt(value ?? 0)));
+
+    for (let i = 0; i < 100; i++) {
+      await Promise.all([tap(a.storage, shownA), tap(b.storage, shownB)]);
+      if (i % 7 === 0) await settle();
+    }
+    await settle();
+    await settle();
+
+    expect(records.rows.get('zero')?.value).toBe('200');
+    expect([shownA.value, shownB.value]).toEqual([200n, 200n]);
+  });
+
+  it('an idle tab follows the newer commits of another and ignores older ones', async () => {
+    const records = new MemoryRecords();
+    const tabs = new Tabs();
+    const a = tab(records, {}, tabs);
+    const b = tab(records, {}, tabs);
+    await Promise.all([a.storage.loadAll(), b.storage.loadAll()]);
+    const channel = tabs.channel();
+    channel.listen(() => {});
+
+    await a.storage.set({ key: 'zero', value: '5' });
+    await settle();
+    channel.post({ key: 'zero', value: '2', seq: 1 });
+    await settle();
+
+    expect(b.heard).toEqual(['5']);
+  });
+
+  it('puts back a copy another tab removed, unless the copy is all there is', async () => {
+    for (const broken of [false, true]) {
+      const records = new MemoryRecords({ zero: { value: '50', seq: 1 } });
+      records.broken = broken;
+      const { copy, storage, heard } = tab(records, { zero: '50' });
+      await storage.loadAll();
+
+      copy.changeExternally(undefined, undefined);
+      await settle();
+
+      expect([copy.entries.get('zero'), heard]).toEqual(
+        broken ? [undefined, [undefined]] : ['50', []],
+      );
+    }
   });
 });

@@ -1,3 +1,4 @@
+import type { DebugConsole } from '../console';
 import type {
   ExternalChange,
   ListenerHandle,
@@ -6,60 +7,359 @@ import type {
   RemoveOptions,
   SetOptions,
 } from '../preferences';
-import type { DurableRecords } from './indexeddb';
+import { RecordConflict, type DurableRecords, type RecordState } from './indexeddb';
+import { clampInt64, parseInt64 } from './int64';
+
+/** What a tab tells the others once a write is committed. */
+export interface Announcement {
+  key: string;
+  value: string | null;
+  seq: number;
+}
+
+/** A channel to the app's other tabs (a `BroadcastChannel` on the web). */
+export interface TabChannel {
+  post(message: Announcement): void;
+  listen(listener: (message: unknown) => void): void;
+}
+
+export interface DurablePreferencesOptions {
+  /** Whether a stored value is one the app could have written; others never outrank a sound copy. */
+  sound?: (value: string) => boolean;
+  /** Where the one line goes when a change can be kept in memory only. */
+  console?: DebugConsole;
+  /** The other tabs; none unless given. */
+  channel?: TabChannel | null;
+}
+
+/** The copy keeps beside each key the order of its value against the records, under this suffix. */
+export const ORDER_SUFFIX = ':order';
+export const NOT_DURABLE =
+  'Preferences: storage unavailable, keeping the count in memory for this session';
+
+/** A change not yet recorded: from the value it was made on to the newest one. */
+interface Change {
+  base: string | undefined;
+  value: string | undefined;
+  /** Whether the copy took the newest value. */
+  copied: Promise<boolean>;
+}
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve: () => void;
+}
 
 /**
- * The web's preference storage. Chromium writes localStorage to disk only seconds after a change,
- * so a browser killed in that time loses it; so every change also goes to durable records. The
- * localStorage copy stays in step: older builds of the app read it, and other tabs hear of
- * changes through its `storage` events.
+ * The web's preference storage: a localStorage copy (which older builds and native code read as
+ * plain text, and which Chromium writes to disk only seconds after a change) and durable IndexedDB
+ * records, each read and written on its own so that either keeps the app going without the other.
  *
- * On load a record outranks the copy (which is then brought back in step); a key with no record,
- * stored by an older build, is read from the copy as it is. A change is applied to the copy and
- * handed to the records in the same piece of work, so that the browser holds both even if the page
- * dies right after. A store completes without waiting for its record to be committed (records are
- * committed in the order handed over), so a burst of them is never held back in the page; a
- * removal completes once its record is committed. A change the copy refuses is not recorded.
- * Where the records cannot be read at all (no IndexedDB), the copy alone is used.
+ * Records carry a write number and the copy carries, beside each value, its order against them
+ * (twice the number of the record it was made on, plus one while its change is unrecorded), so a
+ * load takes the newest sound copy and never writes an older one over a newer one.
+ *
+ * A change goes to the copy at once and is recorded coalesced: at most one commit in flight, and a
+ * change made meanwhile waits to be recorded with the next, so a burst costs a few commits and a
+ * killed browser loses at most what the last commit had not yet covered. Each commit reads and
+ * writes its records in one transaction: if another tab wrote a key since, an integer change is
+ * applied on top of theirs (two tabs counting together lose nothing) and the result is reported
+ * as an external change. Committed writes are announced to the other tabs, which adopt the newer
+ * ones; a key removed from the copy by someone else is put back, as the records still hold it.
  */
 export class DurablePreferences implements PreferenceStorage {
-  private recording = true;
+  private recording = false;
+  private readonly local = new Map<string, string>();
+  private readonly known = new Map<string, RecordState>();
+  private readonly copyOrders = new Map<string, string>();
+  private pending = new Map<string, Change>();
+  private pendingDone = deferred();
+  private inFlight: Map<string, Change> | undefined;
+  private reported = false;
+  private readonly listeners = new Set<(change: ExternalChange) => void>();
+  private readonly sound: (value: string) => boolean;
+  private readonly console: DebugConsole | undefined;
+  private readonly channel: TabChannel | null;
 
   constructor(
     private readonly copy: PreferenceStorage,
     private readonly records: DurableRecords,
-  ) {}
+    options: DurablePreferencesOptions = {},
+  ) {
+    this.sound = options.sound ?? (() => true);
+    this.console = options.console;
+    this.channel = options.channel ?? null;
+    copy.addExternalChangeListener((change) => this.copyChanged(change));
+    this.channel?.listen((message) => this.announced(message));
+  }
 
   async loadAll(): Promise<LoadAllResult> {
-    const [{ entries }, recorded] = await Promise.all([
-      this.copy.loadAll(),
+    const [copied, recorded] = await Promise.all([
+      this.copy.loadAll().then(
+        ({ entries }) => entries,
+        () => undefined,
+      ),
       this.records.loadAll().catch(() => undefined),
     ]);
     this.recording = recorded !== undefined;
-    for (const [key, value] of recorded ?? []) {
-      if (value === null) {
-        if (!entries.has(key)) continue;
-        entries.delete(key);
-        this.copy.remove({ key }).catch(() => undefined);
-      } else if (entries.get(key) !== value) {
-        entries.set(key, value);
-        this.copy.set({ key, value }).catch(() => undefined);
+    this.local.clear();
+    this.known.clear();
+    const keys = new Set([...(copied?.keys() ?? []), ...(recorded?.keys() ?? [])]);
+    for (const key of keys) {
+      if (key.endsWith(ORDER_SUFFIX)) continue;
+      const record = recorded?.get(key);
+      if (record) this.known.set(key, record);
+      const copyValue = copied?.get(key);
+      const copySound = copyValue !== undefined && this.sound(copyValue);
+      const copyOrder = Number(copied?.get(key + ORDER_SUFFIX) ?? -1);
+      const recordSound =
+        record && !record.damaged && (record.value === null || this.sound(record.value));
+      let chosen: string | undefined;
+      if (record && recordSound && (!copySound || !(copyOrder > 2 * record.seq))) {
+        chosen = record.value ?? undefined;
+        // A copy a kill left behind, or one written where no record could be: brought in step.
+        if (copied && copyValue !== chosen) void this.writeCopy(key, chosen, 2 * record.seq);
+      } else if (copySound) {
+        chosen = copyValue;
       }
+      if (chosen !== undefined) this.local.set(key, chosen);
     }
-    return { entries };
+    return { entries: new Map(this.local) };
   }
 
-  async set(options: SetOptions): Promise<void> {
-    await this.copy.set(options);
-    if (this.recording) this.records.put(options.key, options.value).catch(() => undefined);
+  set({ key, value }: SetOptions): Promise<void> {
+    return this.change(key, value).then(() => undefined);
   }
 
-  async remove(options: RemoveOptions): Promise<void> {
-    await this.copy.remove(options);
-    if (this.recording) await this.records.put(options.key, null);
+  /** Completes once the removal is recorded, or kept as well as this browser allows. */
+  async remove({ key }: RemoveOptions): Promise<void> {
+    await this.change(key, undefined);
   }
 
   addExternalChangeListener(listener: (change: ExternalChange) => void): ListenerHandle {
-    return this.copy.addExternalChangeListener(listener);
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
   }
+
+  /** Applies a change of this tab; resolves once the copy took it or refused. */
+  private change(key: string, value: string | undefined): Promise<unknown> {
+    const before = this.local.get(key);
+    if (value === undefined) this.local.delete(key);
+    else this.local.set(key, value);
+    const copied = this.writeCopy(key, value, this.unrecordedOrder(key));
+    if (!this.recording) {
+      void copied.then((ok) => ok || this.report());
+      return copied;
+    }
+    const earlier = this.pending.get(key);
+    this.pending.set(key, { base: earlier ? earlier.base : before, value, copied });
+    const recorded = this.pendingDone.promise;
+    this.flush();
+    return value === undefined ? Promise.all([copied, recorded]) : copied;
+  }
+
+  private flush(): void {
+    if (this.inFlight || this.pending.size === 0) return;
+    const batch = this.pending;
+    const done = this.pendingDone;
+    this.pending = new Map();
+    this.pendingDone = deferred();
+    this.inFlight = batch;
+    const writes = [...batch].map(([key, change]) => ({
+      key,
+      value: change.value ?? null,
+      seq: (this.known.get(key)?.seq ?? 0) + 1,
+    }));
+    this.records
+      .write(writes)
+      .then(
+        () => {
+          this.committed(writes);
+          done.resolve();
+          return true;
+        },
+        async (error: unknown) => {
+          if (error instanceof RecordConflict && (await this.rebase(batch))) {
+            // Recorded with the next commit, which now carries these changes.
+            void this.pendingDone.promise.then(done.resolve);
+            return true;
+          }
+          this.failed(batch);
+          done.resolve();
+          return false;
+        },
+      )
+      .then((ok) => {
+        this.inFlight = undefined;
+        // A failed commit is retried with the next change, not at once, which could spin.
+        if (ok) this.flush();
+      });
+  }
+
+  private committed(writes: (RecordState & { key: string })[]): void {
+    for (const { key, value, seq } of writes) {
+      this.known.set(key, { value, seq });
+      this.channel?.post({ key, value, seq });
+      if (this.pending.has(key)) void this.writeOrder(key, this.unrecordedOrder(key));
+    }
+  }
+
+  /**
+   * Another tab wrote some of these keys first: their records become the base, and each change
+   * (with those made since) is applied on top and written next. False if they cannot be read.
+   */
+  private async rebase(batch: Map<string, Change>): Promise<boolean> {
+    const current = await this.records.loadAll().catch(() => undefined);
+    if (!current) return false;
+    const newer = (key: string) => (current.get(key)?.seq ?? 0) > (this.known.get(key)?.seq ?? 0);
+    // Taken, yet nothing newer to read: retried with the next change, not in a loop.
+    if (![...batch.keys()].some(newer)) return false;
+    for (const [key, change] of batch) {
+      const later = this.pending.get(key);
+      const newest: Change = { ...change, value: (later ?? change).value };
+      const row = current.get(key);
+      if (!row || !newer(key)) {
+        this.pending.set(key, newest);
+        continue;
+      }
+      this.known.set(key, row);
+      const value = (row.damaged ? newest.value : onTopOf(row.value, newest)) ?? undefined;
+      this.pending.set(key, { base: row.value ?? undefined, value, copied: newest.copied });
+      if (this.local.get(key) !== value) {
+        // This tab's count moves by as much as the other tabs' did.
+        this.adopt(key, value);
+        void this.writeCopy(key, value, this.unrecordedOrder(key));
+      }
+    }
+    return true;
+  }
+
+  private failed(batch: Map<string, Change>): void {
+    for (const [key, change] of batch) {
+      void change.copied.then((ok) => ok || this.report());
+      const later = this.pending.get(key);
+      if (later) later.base = change.base;
+      else this.pending.set(key, change);
+    }
+  }
+
+  /** Another tab's committed write. */
+  private announced(message: unknown): void {
+    if (!this.recording || !isAnnouncement(message)) return;
+    const { key, value, seq } = message;
+    if (value !== null && !this.sound(value)) return;
+    if (seq <= (this.known.get(key)?.seq ?? 0)) return;
+    // This tab's own commit will read theirs and build on it.
+    if (this.pending.has(key) || this.inFlight?.has(key)) return;
+    this.known.set(key, { value, seq });
+    const now = value ?? undefined;
+    if (this.local.get(key) !== now) this.adopt(key, now);
+    // Undoes a copy this tab may have put back before it heard of the removal.
+    if (now === undefined) void this.writeCopy(key, undefined, undefined);
+  }
+
+  /** Another tab (or anyone) changed the copy. */
+  private copyChanged(change: ExternalChange): void {
+    if (change.key?.endsWith(ORDER_SUFFIX)) return;
+    if (!this.recording) {
+      // The copy is all there is: it is followed as it is.
+      if (change.key === undefined) {
+        for (const key of [...this.local.keys()]) this.adopt(key, undefined);
+      } else {
+        this.adopt(change.key, change.value);
+      }
+      return;
+    }
+    // Values arrive with their announcements; a removal the records do not hold is undone.
+    if (change.value !== undefined) return;
+    const keys = change.key === undefined ? [...this.local.keys()] : [change.key];
+    for (const key of keys) {
+      this.copyOrders.delete(key);
+      const value = this.local.get(key);
+      if (value !== undefined) void this.writeCopy(key, value, this.unrecordedOrder(key));
+    }
+  }
+
+  private adopt(key: string, value: string | undefined): void {
+    if (value === undefined) this.local.delete(key);
+    else this.local.set(key, value);
+    for (const listener of [...this.listeners]) listener({ key, value });
+  }
+
+  /**
+   * The copy's order for a value newer than the last record this tab knows; where the records
+   * could not be read, newer than any record.
+   */
+  private unrecordedOrder(key: string): number {
+    return this.recording ? 2 * (this.known.get(key)?.seq ?? 0) + 1 : Infinity;
+  }
+
+  /** Writes the copy, and its order when given; resolves with whether the copy took the value. */
+  private async writeCopy(
+    key: string,
+    value: string | undefined,
+    order: number | undefined,
+  ): Promise<boolean> {
+    const written = (
+      value === undefined ? this.copy.remove({ key }) : this.copy.set({ key, value })
+    ).then(
+      () => true,
+      () => false,
+    );
+    void this.writeOrder(key, order);
+    return written;
+  }
+
+  private async writeOrder(key: string, order: number | undefined): Promise<void> {
+    if (order === undefined) return;
+    const text = String(order);
+    if (this.copyOrders.get(key) === text) return;
+    this.copyOrders.set(key, text);
+    await this.copy.set({ key: key + ORDER_SUFFIX, value: text }).catch(() => {
+      this.copyOrders.delete(key);
+    });
+  }
+
+  private report(): void {
+    if (this.reported) return;
+    this.reported = true;
+    this.console?.log(NOT_DURABLE);
+  }
+}
+
+/** A change applied over a value another tab recorded meanwhile. */
+function onTopOf(theirs: string | null, change: Change): string | null {
+  if (change.value === undefined) return null;
+  const value = parseInt64(change.value);
+  const base = change.base === undefined ? 0n : parseInt64(change.base);
+  const current = theirs === null ? 0n : parseInt64(theirs);
+  if (value === undefined || base === undefined || current === undefined) return change.value;
+  return clampInt64(current + value - base).toString();
+}
+
+function isAnnouncement(message: unknown): message is Announcement {
+  if (typeof message !== 'object' || message === null) return false;
+  const { key, value, seq } = message as Partial<Announcement>;
+  return (
+    typeof key === 'string' &&
+    (value === null || typeof value === 'string') &&
+    typeof seq === 'number' &&
+    Number.isSafeInteger(seq)
+  );
+}
+
+function deferred(): Deferred {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** The app's other tabs over a `BroadcastChannel`, where the browser has one. */
+export function broadcastChannel(name: string): TabChannel | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const channel = new BroadcastChannel(name);
+  return {
+    post: (message) => channel.postMessage(message),
+    listen: (listener) => channel.addEventListener('message', (event) => listener(event.data)),
+  };
 }

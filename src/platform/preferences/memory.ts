@@ -21,6 +21,7 @@ export class MemoryPreferences implements PreferenceStorage {
   private failures = { load: 0, set: 0, remove: 0 };
   private delays = { load: 0, set: 0, remove: 0 };
   private readonly listeners = new Set<(change: ExternalChange) => void>();
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(initial: Record<string, string> = {}) {
     this.entries = new Map(Object.entries(initial));
@@ -70,13 +71,18 @@ export class MemoryPreferences implements PreferenceStorage {
     return { remove: () => this.listeners.delete(listener) };
   }
 
-  private async attempt(request: PreferenceRequest): Promise<void> {
+  /** Requests are applied in the order made, as the platform's are, however long each takes. */
+  private attempt(request: PreferenceRequest): Promise<void> {
     const ms = this.delays[request.op];
-    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
-    this.requests.push(request);
-    if (this.failures[request.op] > 0) {
-      this.failures[request.op] -= 1;
-      throw new Error(`${request.op} fault`);
-    }
+    const applied = this.queue.then(async () => {
+      if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+      this.requests.push(request);
+      if (this.failures[request.op] > 0) {
+        this.failures[request.op] -= 1;
+        throw new Error(`${request.op} fault`);
+      }
+    });
+    this.queue = applied.catch(() => undefined);
+    return applied;
   }
 }

@@ -1,4 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
+import { prefersReducedMotion, REDUCED_FADE_MS } from '../motion';
 import { BuildContextContext, mount } from './host';
 import type { Entry, Navigator } from './navigator';
 import type { BuildContext } from './screen';
@@ -10,7 +11,10 @@ interface Props {
 
 const PAGE_EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
-/** Draws one navigation stack: every entry stays mounted; covered pages are hidden and inert. */
+/**
+ * Draws one navigation stack: every entry stays mounted; covered pages are hidden and inert, and
+ * the entries beneath a dialog are inert and hidden from assistive technology while it is open.
+ */
 export class NavigatorView extends Component<Props> {
   private unsubscribe: (() => void) | null = null;
   private contexts = new Map<Entry, BuildContext>();
@@ -40,10 +44,20 @@ export class NavigatorView extends Component<Props> {
     const nav = this.props.navigator;
     const shown = [...nav.entries, ...nav.leaving];
     for (const e of this.contexts.keys()) if (!shown.includes(e)) this.contexts.delete(e);
+    let modal = -1;
+    nav.entries.forEach((e, i) => {
+      if (e.kind === 'dialog' && !e.leaving) modal = i;
+    });
     return (
       <div class="nav-stack">
         {shown.map((entry, i) => (
-          <EntryView key={entry.id} entry={entry} first={i === 0} navigator={nav}>
+          <EntryView
+            key={entry.id}
+            entry={entry}
+            first={i === 0}
+            beneathModal={i < modal}
+            navigator={nav}
+          >
             <BuildContextContext.Provider value={this.contextFor(entry)}>
               {mount(entry.screen)}
             </BuildContextContext.Provider>
@@ -57,6 +71,7 @@ export class NavigatorView extends Component<Props> {
 interface EntryProps {
   entry: Entry;
   first: boolean;
+  beneathModal: boolean;
   navigator: Navigator;
   children: ComponentChild;
 }
@@ -68,7 +83,7 @@ class EntryView extends Component<EntryProps> {
 
   override componentDidMount(): void {
     const { entry, first } = this.props;
-    if (!first && entry.transition === 'page' && this.el) {
+    if (!first && entry.transition === 'page' && this.el && !prefersReducedMotion()) {
       this.el.animate(
         [
           { opacity: 0, transform: 'translateY(8%)' },
@@ -83,7 +98,8 @@ class EntryView extends Component<EntryProps> {
     const { entry, navigator } = this.props;
     if (!entry.leaving || this.exiting || !navigator.leaving.has(entry)) return;
     this.exiting = true;
-    if (entry.transition === 'page' && this.el) {
+    const still = prefersReducedMotion();
+    if (entry.transition === 'page' && this.el && !still) {
       this.el.animate(
         [
           { opacity: 1, transform: 'none' },
@@ -92,7 +108,12 @@ class EntryView extends Component<EntryProps> {
         { duration: entry.duration, easing: PAGE_EASE, fill: 'forwards' },
       );
     }
-    this.exitTimer = setTimeout(() => navigator.exitFinished(entry), entry.duration);
+    const duration = !still
+      ? entry.duration
+      : entry.transition === 'page'
+        ? 0
+        : Math.min(entry.duration, REDUCED_FADE_MS);
+    this.exitTimer = setTimeout(() => navigator.exitFinished(entry), duration);
   }
 
   override componentWillUnmount(): void {
@@ -101,7 +122,7 @@ class EntryView extends Component<EntryProps> {
   }
 
   override render(): ComponentChild {
-    const { entry } = this.props;
+    const { entry, beneathModal } = this.props;
     const hidden = !entry.visible && !entry.leaving;
     return (
       <div
@@ -109,8 +130,8 @@ class EntryView extends Component<EntryProps> {
           this.el = el;
         }}
         class={`nav-entry nav-${entry.kind}${hidden ? ' nav-covered' : ''}${entry.leaving ? ' nav-leaving' : ''}`}
-        inert={hidden || entry.leaving}
-        aria-hidden={hidden ? 'true' : undefined}
+        inert={hidden || entry.leaving || beneathModal}
+        aria-hidden={hidden || beneathModal ? 'true' : undefined}
       >
         {this.props.children}
       </div>
