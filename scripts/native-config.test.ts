@@ -32,7 +32,11 @@ describe('Android project', () => {
       /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/,
     );
     expect(gradle).toMatch(
-      /admobAppId:.*System\.getenv\('ADMOB_APP_ID_ANDROID'\)\s*\?:\s*'ca-app-pub-3940256099942544~3347511713'/,
+      /def admobAppId = setting\('ADMOB_APP_ID_ANDROID'\) \?: 'ca-app-pub-3940256099942544~3347511713'/,
+    );
+    expect(gradle).toMatch(/manifestPlaceholders = \[admobAppId: admobAppId\]/);
+    expect(gradle).toMatch(
+      /def setting = \{ String name -> \(project\.findProperty\(name\) \?: System\.getenv\(name\)\)/,
     );
   });
 
