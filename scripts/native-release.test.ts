@@ -1,22 +1,25 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { JSDOM } from 'jsdom';
-import { parse, type PlistObject, type PlistValue } from 'plist';
+import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
+import { parse, type PlistValue } from 'plist';
 import { describe, expect, it } from 'vitest';
 import { THEME_STORE_NAME } from '../src/settings/themestore';
 import { androidVersionFile, iosVersionFile, nativeVersion } from './native-version';
 
 const root = path.resolve(import.meta.dirname, '..');
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
+type PlistObject = { [key: string]: PlistValue };
 const readPlist = (file: string) => parse(read(file)) as PlistObject;
 const TEST_APP_ID_IOS = 'ca-app-pub-3940256099942544~1458002511';
 
 function xml(file: string): Document {
-  const { DOMParser } = new JSDOM('').window;
-  const doc = new DOMParser().parseFromString(read(file), 'application/xml');
-  expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
-  return doc;
+  // Throws on a document that is not well-formed.
+  return new DOMParser({
+    onError: (level, message) => {
+      if (level !== 'warning') throw new Error(message);
+    },
+  }).parseFromString(read(file), 'application/xml');
 }
 
 describe('native version', () => {
@@ -247,9 +250,9 @@ describe('Android backup', () => {
   );
 
   it('keeps the same files on Android 11 and earlier', () => {
-    const rules = xml('android/app/src/main/res/xml/backup_rules.xml');
-    expect(rules.documentElement.tagName).toBe('full-backup-content');
-    expect(includes(rules.documentElement).sort()).toEqual([...kept].sort());
+    const rules = xml('android/app/src/main/res/xml/backup_rules.xml').documentElement!;
+    expect(rules.tagName).toBe('full-backup-content');
+    expect(includes(rules).sort()).toEqual([...kept].sort());
   });
 
   it('names the preferences file the plugin writes', () => {
