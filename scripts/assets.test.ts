@@ -44,7 +44,6 @@ describe('theme images', () => {
     expect(bytes[0]).toBeLessThanOrEqual(150 * 1024);
   });
 
-  // It decodes all 22 full-size faces: a busy machine needs far more than the default time limit.
   it('faces are opaque casings with transparent corners and drawn detail', async () => {
     for (const n of THEMES) {
       const { data, width } = await pixels(`public/images/${n}bc.png`);
@@ -58,7 +57,7 @@ describe('theme images', () => {
       const spread = stats.channels.slice(0, 3).reduce((s, c) => s + c.stdev, 0);
       expect([n, spread > 1]).toEqual([n, true]);
     }
-  }, 60_000);
+  });
 
   it('no two themes share their art', async () => {
     const small = await Promise.all(
