@@ -5,6 +5,7 @@ import { pwa } from './build/pwa.ts';
 import { adSettings } from './build/adSettings.ts';
 import { preloadChunks } from './build/preloadChunks.ts';
 import { compileHints } from './build/compileHints.ts';
+import { licenses } from './build/licenses.ts';
 
 export default defineConfig({
   base: './',
@@ -15,6 +16,7 @@ export default defineConfig({
     compileHints(),
     pwa(),
     adSettings(),
+    licenses(),
   ],
   build: {
     target: 'es2022',

@@ -7,6 +7,11 @@ import { AD_SETTING_DEFAULTS, adSettings, readAdSettings } from './adSettings';
 
 const PUBLISHER = 'ca-app-pub-1234567890123456';
 
+const withUnits = (banner: string, interstitial = `${PUBLISHER}/0000000002`) => ({
+  VITE_ADMOB_BANNER_ID: banner,
+  VITE_ADMOB_INTERSTITIAL_ID: interstitial,
+});
+
 describe('readAdSettings', () => {
   it("defaults to Google's published test ad units", () => {
     expect(readAdSettings({})).toEqual({
@@ -29,11 +34,6 @@ describe('readAdSettings', () => {
       interstitialAdUnitId: env.VITE_ADMOB_INTERSTITIAL_ID,
       contentUrl: env.VITE_AD_CONTENT_URL,
     });
-  });
-
-  const withUnits = (banner: string, interstitial = `${PUBLISHER}/0000000002`) => ({
-    VITE_ADMOB_BANNER_ID: banner,
-    VITE_ADMOB_INTERSTITIAL_ID: interstitial,
   });
 
   it.each([
@@ -65,9 +65,35 @@ describe('readAdSettings', () => {
   });
 });
 
+describe('readAdSettings for a release', () => {
+  const OWN = withUnits(`${PUBLISHER}/0000000001`, `${PUBLISHER}/0000000002`);
+
+  it.each([
+    ['VITE_ADMOB_BANNER_ID', {}],
+    ['VITE_ADMOB_BANNER_ID', { VITE_ADMOB_INTERSTITIAL_ID: OWN.VITE_ADMOB_INTERSTITIAL_ID }],
+    ['VITE_ADMOB_INTERSTITIAL_ID', { VITE_ADMOB_BANNER_ID: OWN.VITE_ADMOB_BANNER_ID }],
+    [
+      'VITE_ADMOB_INTERSTITIAL_ID',
+      { ...OWN, VITE_ADMOB_INTERSTITIAL_ID: 'ca-app-pub-3940256099942544/0000000002' },
+    ],
+    ['VITE_ADMOB_BANNER_ID', { ALLOW_TEST_ADS: 'yes' }],
+  ])('refuses a test ad unit in %s, naming it', (name, env) => {
+    expect(() => readAdSettings(env, { release: true })).toThrow(
+      new RegExp(
+        `^${name} is Google's test ad unit ca-app-pub-3940256099942544/\\d{10}; .*ALLOW_TEST_ADS=1`,
+      ),
+    );
+  });
+
+  it('takes the app’s own ad units, and test units with ALLOW_TEST_ADS=1', () => {
+    expect(readAdSettings(OWN, { release: true }).bannerAdUnitId).toBe(OWN.VITE_ADMOB_BANNER_ID);
+    expect(readAdSettings({ ALLOW_TEST_ADS: '1' }, { release: true })).toEqual(readAdSettings({}));
+  });
+});
+
 describe('the build', () => {
   /** Builds a one-line entry that reads the settings, in a project whose .env file holds `env`. */
-  async function buildWith(env: string): Promise<string> {
+  async function buildWith(env: string, mode?: string): Promise<string> {
     const root = await mkdtemp(path.join(tmpdir(), 'ad-settings-'));
     try {
       await writeFile(path.join(root, '.env'), env);
@@ -75,6 +101,7 @@ describe('the build', () => {
       const result = await build({
         root,
         configFile: false,
+        mode,
         logLevel: 'silent',
         plugins: [adSettings()],
         build: { write: false, minify: false, lib: { entry: 'entry.js', formats: ['es'] } },
@@ -99,5 +126,15 @@ describe('the build', () => {
     await expect(
       buildWith('VITE_ADMOB_INTERSTITIAL_ID=ca-app-pub-3940256099942544/1\n'),
     ).rejects.toThrow(/VITE_ADMOB_INTERSTITIAL_ID must be/);
+  });
+
+  it('refuses the default test ad units in release mode, unless ALLOW_TEST_ADS=1', async () => {
+    await expect(buildWith('', 'release')).rejects.toThrow(
+      /VITE_ADMOB_BANNER_ID is Google's test ad unit/,
+    );
+    expect(await buildWith('ALLOW_TEST_ADS=1\n', 'release')).toContain(
+      AD_SETTING_DEFAULTS.VITE_ADMOB_BANNER_ID,
+    );
+    expect(await buildWith('')).toContain(AD_SETTING_DEFAULTS.VITE_ADMOB_BANNER_ID);
   });
 });

@@ -15,6 +15,12 @@ export const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
 /** The SDK drops a longer content address. */
 const MAX_CONTENT_URL_LENGTH = 512;
 
+/** The publisher number of Google's published test ids. */
+export const TEST_PUBLISHER = '3940256099942544';
+
+/** The Vite mode of the web build packaged into a store release (`npm run release:*`). */
+export const RELEASE_MODE = 'release';
+
 /** Google's published test ids, so a build without settings never serves live ads. */
 export const AD_SETTING_DEFAULTS = {
   VITE_ADMOB_BANNER_ID: 'ca-app-pub-3940256099942544/6300978111',
@@ -58,10 +64,29 @@ function contentUrl(env: Env): string {
   return value;
 }
 
-/** Reads and checks the settings; a malformed one throws an error naming its variable. */
-export function readAdSettings(env: Env): AdSettings {
+/** A store release with test ad units would serve nothing: refused unless ALLOW_TEST_ADS=1. */
+function refuseTestUnit(
+  env: Env,
+  name: keyof typeof AD_SETTING_DEFAULTS,
+  unit: { id: string; publisher: string },
+): void {
+  if (unit.publisher !== TEST_PUBLISHER || env.ALLOW_TEST_ADS === '1') return;
+  throw new Error(
+    `${name} is Google's test ad unit ${unit.id}; a release build needs the app's own ad unit id (or set ALLOW_TEST_ADS=1 to build a release with test ads)`,
+  );
+}
+
+/**
+ * Reads and checks the settings; a malformed one throws an error naming its variable.
+ * For a `release` build, so does a test ad unit.
+ */
+export function readAdSettings(env: Env, { release = false } = {}): AdSettings {
   const banner = adUnitId(env, 'VITE_ADMOB_BANNER_ID');
   const interstitial = adUnitId(env, 'VITE_ADMOB_INTERSTITIAL_ID');
+  if (release) {
+    refuseTestUnit(env, 'VITE_ADMOB_BANNER_ID', banner);
+    refuseTestUnit(env, 'VITE_ADMOB_INTERSTITIAL_ID', interstitial);
+  }
   if (interstitial.publisher !== banner.publisher) {
     throw new Error(
       `VITE_ADMOB_INTERSTITIAL_ID must belong to the same publisher as VITE_ADMOB_BANNER_ID (ca-app-pub-${banner.publisher}), got ${JSON.stringify(interstitial.id)}`,
@@ -91,8 +116,12 @@ export function adSettings(): Plugin {
       const env =
         config.envDir === false
           ? process.env
-          : loadEnv(mode, config.envDir ?? config.root ?? process.cwd(), ['VITE_AD', 'ADMOB_']);
-      const settings = readAdSettings(env);
+          : loadEnv(mode, config.envDir ?? config.root ?? process.cwd(), [
+              'VITE_AD',
+              'ADMOB_',
+              'ALLOW_TEST_ADS',
+            ]);
+      const settings = readAdSettings(env, { release: mode === RELEASE_MODE });
       return { define: { __AD_SETTINGS__: JSON.stringify(settings) } };
     },
   };

@@ -1,21 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { parse, type PlistValue } from 'plist';
 import { describe, expect, it } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
-
-/** The strings of a plist array under `key`, or undefined when the key is absent. */
-function plistArray(plist: string, key: string): string[] | undefined {
-  const match = new RegExp(
-    `<key>${key.replace('~', '\\~')}</key>\\s*<array>([\\s\\S]*?)</array>`,
-  ).exec(plist);
-  return match ? [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : undefined;
-}
-
-function plistString(plist: string, key: string): string | undefined {
-  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
-}
 
 describe('Android project', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -32,7 +21,11 @@ describe('Android project', () => {
       /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/,
     );
     expect(gradle).toMatch(
-      /admobAppId:.*System\.getenv\('ADMOB_APP_ID_ANDROID'\)\s*\?:\s*'ca-app-pub-3940256099942544~3347511713'/,
+      /def admobAppId = setting\('ADMOB_APP_ID_ANDROID'\) \?: 'ca-app-pub-3940256099942544~3347511713'/,
+    );
+    expect(gradle).toMatch(/manifestPlaceholders = \[admobAppId: admobAppId\]/);
+    expect(gradle).toMatch(
+      /def setting = \{ String name -> \(project\.findProperty\(name\) \?: System\.getenv\(name\)\)/,
     );
   });
 
@@ -53,18 +46,18 @@ describe('Android project', () => {
 });
 
 describe('iOS project', () => {
-  const plist = read('ios/App/App/Info.plist');
+  const info = parse(read('ios/App/App/Info.plist')) as { [key: string]: PlistValue };
   const portraits = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
 
   it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])(
     '%s allows both portraits and nothing else',
     (key) => {
-      expect(plistArray(plist, key)).toEqual(portraits);
+      expect(info[key]).toEqual(portraits);
     },
   );
 
   it('reads the AdMob application id from ADMOB_APP_ID_IOS in Debug and Release, defaulting to the test id', () => {
-    expect(plistString(plist, 'GADApplicationIdentifier')).toBe('$(ADMOB_APP_ID_IOS)');
+    expect(info.GADApplicationIdentifier).toBe('$(ADMOB_APP_ID_IOS)');
     expect(read('ios/admob.xcconfig')).toMatch(
       /^ADMOB_APP_ID_IOS = ca-app-pub-3940256099942544~1458002511$/m,
     );
@@ -78,9 +71,7 @@ describe('iOS project', () => {
   });
 
   it('lists Google’s SKAdNetwork identifier', () => {
-    expect(plist).toMatch(
-      /<key>SKAdNetworkIdentifier<\/key>\s*<string>cstr6suwn9\.skadnetwork<\/string>/,
-    );
+    expect(info.SKAdNetworkItems).toEqual([{ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' }]);
   });
 });
 

@@ -32,6 +32,7 @@ class ScriptedAds implements AdService {
   readonly released: unknown[] = [];
   readonly immersive: InterstitialAd[] = [];
   private readonly callbacks = new Map<InterstitialAd, FullScreenContentCallback>();
+  readonly privacyOptionsRequired = false;
 
   get pending(): number {
     return this.loads.length - this.answered;
@@ -82,6 +83,10 @@ class ScriptedAds implements AdService {
   async release(ad: unknown): Promise<void> {
     this.released.push(ad);
   }
+  onPrivacyOptionsChange(): () => void {
+    return () => {};
+  }
+  async showPrivacyOptionsForm(): Promise<void> {}
 }
 
 const NETWORK_ERROR = new LoadAdError(2, 'test-sdk', 'Network error', new ResponseInfo());

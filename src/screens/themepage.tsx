@@ -1,16 +1,17 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { adService } from '../platform/ads';
 import { isAndroid } from '../platform/device';
 import { useBuildContext } from '../platform/toolkit/host';
 import { NestedRoot, useMessenger } from '../platform/toolkit/root';
 import { appRoots } from '../platform/toolkit/roots';
 import { Screen, State, type PageHandle } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
-import { TopBar } from '../platform/toolkit/topBar';
 import { SCREEN_NO_KEY, themeStore } from '../settings';
 import { ThemeCatalogue, themedPageFor } from './catalogue';
 import { ExitGuard } from './exitguard';
 import { named } from './naming';
+import { PickerTopBar } from './pickerTopBar';
 import '../styles/themes.css';
 
 const BACKGROUND = 'images/bc.jpg';
@@ -119,7 +120,7 @@ class PickerHomeState extends State<PickerHome> {
   build(): ComponentChild {
     return (
       <div class="picker-page" data-screen="ThemePage">
-        <TopBar title={PICKER_TITLE} background={BACKGROUND} />
+        <PickerTopBar title={PICKER_TITLE} background={BACKGROUND} ads={adService} />
         <ExitGuarded picker={this.widget.picker.context.page}>
           <div class="picker-body">{this.widget.picker.layout()}</div>
         </ExitGuarded>

@@ -54,4 +54,16 @@ export interface AdService {
 
   /** Releases an advertisement; a released one is never shown. */
   release(ad: InterstitialAd | BannerAd): Promise<void>;
+
+  /**
+   * Whether the SDK's consent rules require the app to offer the privacy options
+   * (in the EEA, the UK and Switzerland); false until the SDK has said so.
+   */
+  readonly privacyOptionsRequired: boolean;
+
+  /** Calls `listener` whenever `privacyOptionsRequired` changes; returns the removal. */
+  onPrivacyOptionsChange(listener: () => void): () => void;
+
+  /** Opens the SDK's privacy options form; completes when it closes, whatever the outcome. */
+  showPrivacyOptionsForm(): Promise<void>;
 }

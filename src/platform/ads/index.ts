@@ -15,10 +15,13 @@ function androidAddsBottomInset(userAgent: string): boolean {
 function createAdService(): AdService {
   const platform = Capacitor.getPlatform();
   if (Capacitor.isNativePlatform() && (platform === 'android' || platform === 'ios')) {
-    return new NativeAdService(AdMob, {
+    const service = new NativeAdService(AdMob, {
       platform,
       pluginAddsBottomInset: platform === 'ios' || androidAddsBottomInset(navigator.userAgent),
     });
+    // The consent message, where required, appears at start-up rather than at the first ad.
+    service.start();
+    return service;
   }
   return new WebAdService(standInMode(globalThis.location?.search ?? ''));
 }

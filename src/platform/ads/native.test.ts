@@ -1,4 +1,9 @@
-import type { AdMobError, AdOptions, BannerAdOptions } from '@capacitor-community/admob';
+import type {
+  AdMobError,
+  AdOptions,
+  AdmobConsentInfo,
+  BannerAdOptions,
+} from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
 import { NativeAdService } from './native';
 import { AdRequest, AdSize, BannerAd, LoadAdError, type InterstitialAd } from './objects';
@@ -10,12 +15,41 @@ interface Pending {
   reject(message: string): void;
 }
 
+/** What the consent SDK says; the plugin's enums are plain strings at run time. */
+function consentInfo(
+  status: string,
+  canRequestAds: boolean,
+  privacyOptions = 'NOT_REQUIRED',
+): AdmobConsentInfo {
+  return {
+    status,
+    isConsentFormAvailable: true,
+    canRequestAds,
+    privacyOptionsRequirementStatus: privacyOptions,
+  } as AdmobConsentInfo;
+}
+
+/** Most users: outside the regions where consent is asked. */
+const NO_CONSENT_NEEDED = consentInfo('NOT_REQUIRED', true);
+const CONSENT_REQUIRED = consentInfo('REQUIRED', false, 'REQUIRED');
+const CONSENT_GIVEN = consentInfo('OBTAINED', true, 'REQUIRED');
+
+interface PendingForm {
+  answer(info: AdmobConsentInfo): void;
+  fail(message: string): void;
+}
+
 /** The plugin's JavaScript interface, recording every call; loads and shows answer when told. */
 class RecordingAdMob implements AdMobCalls {
   readonly calls: [string, unknown?][] = [];
   private readonly listeners = new Map<string, ((data: Partial<AdMobError>) => void)[]>();
   readonly prepares: Pending[] = [];
   readonly showRejections: string[] = [];
+  /** The answers to `requestConsentInfo`, in turn (a string rejects); then consent is not needed. */
+  readonly consentAnswers: (AdmobConsentInfo | string)[] = [];
+  /** Consent forms on screen, answered when the test says. */
+  readonly forms: PendingForm[] = [];
+  privacyFormRejection: string | null = null;
 
   emit(event: string, data: Partial<AdMobError> = {}): void {
     for (const listener of this.listeners.get(event) ?? []) listener(data);
@@ -32,6 +66,22 @@ class RecordingAdMob implements AdMobCalls {
 
   initialize() {
     return this.record('initialize');
+  }
+  async requestConsentInfo() {
+    await this.record('requestConsentInfo');
+    const answer = this.consentAnswers.shift() ?? NO_CONSENT_NEEDED;
+    if (typeof answer === 'string') throw new Error(answer);
+    return answer;
+  }
+  showConsentForm() {
+    this.calls.push(['showConsentForm']);
+    return new Promise<AdmobConsentInfo>((answer, reject) =>
+      this.forms.push({ answer, fail: (m) => reject(new Error(m)) }),
+    );
+  }
+  async showPrivacyOptionsForm() {
+    await this.record('showPrivacyOptionsForm');
+    if (this.privacyFormRejection) throw new Error(this.privacyFormRejection);
   }
   prepareInterstitial(options: AdOptions) {
     this.calls.push(['prepareInterstitial', options]);
@@ -116,8 +166,13 @@ describe('interstitial loads', () => {
       plugin.prepares[0].resolve();
       await flush();
 
-      expect(plugin.names()).toEqual(['initialize', 'prepareInterstitial', 'prepareInterstitial']);
-      expect(plugin.calls[1][1]).toEqual({
+      expect(plugin.names()).toEqual([
+        'initialize',
+        'requestConsentInfo',
+        'prepareInterstitial',
+        'prepareInterstitial',
+      ]);
+      expect(plugin.calls[2][1]).toEqual({
         adId: UNIT,
         npa: true,
         keywords: ['foo', 'bar'],
@@ -263,6 +318,7 @@ describe('banners', () => {
       await flush();
       expect(plugin.calls).toEqual([
         ['initialize'],
+        ['requestConsentInfo'],
         [
           'showBanner',
           { adId: banner.adUnitId, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin },
@@ -282,6 +338,7 @@ describe('banners', () => {
     await flush();
     expect(plugin.names()).toEqual([
       'initialize',
+      'requestConsentInfo',
       'showBanner',
       'hideBanner',
       'resumeBanner',
@@ -299,7 +356,7 @@ describe('banners', () => {
     service.loadBanner(upper);
     service.placeBanner(upper, front());
     await flush();
-    expect(plugin.names().slice(1)).toEqual([
+    expect(plugin.names().slice(2)).toEqual([
       'showBanner',
       'hideBanner',
       'removeBanner',
@@ -325,6 +382,115 @@ describe('banners', () => {
     service.placeBanner(banner, covered);
     service.placeBanner(banner, front());
     await flush();
-    expect(plugin.names()).toEqual(['initialize', 'showBanner']);
+    expect(plugin.names()).toEqual(['initialize', 'requestConsentInfo', 'showBanner']);
+  });
+});
+
+describe('consent before ads', () => {
+  const BANNER = new BannerAd({
+    adUnitId: 'ca-app-pub-3940256099942544/6300978111',
+    size: AdSize.banner,
+    request: new AdRequest(),
+    listener: {},
+  });
+  /** Start-up, then a counter screen's first interstitial load and its banner in front. */
+  async function startWithAds(consentAnswers: (AdmobConsentInfo | string)[]) {
+    const context = setup();
+    context.plugin.consentAnswers.push(...consentAnswers);
+    context.service.start();
+    context.load();
+    context.service.loadBanner(BANNER);
+    context.service.placeBanner(BANNER, { front: true, bottomGap: 0, safeBottom: 0 });
+    await flush();
+    return context;
+  }
+  const adCalls = (plugin: RecordingAdMob) =>
+    plugin.names().filter((name) => name === 'prepareInterstitial' || name === 'showBanner');
+
+  it('shows the required consent form after the consent information and requests no ad until it is answered', async () => {
+    const { plugin, service } = await startWithAds([CONSENT_REQUIRED]);
+    const changes: boolean[] = [];
+    service.onPrivacyOptionsChange(() => changes.push(service.privacyOptionsRequired));
+    expect(plugin.names()).toEqual(['initialize', 'requestConsentInfo', 'showConsentForm']);
+
+    plugin.forms[0].answer(CONSENT_GIVEN);
+    await flush();
+    expect(plugin.names().slice(3).sort()).toEqual(['prepareInterstitial', 'showBanner']);
+    expect(changes).toEqual([]);
+    expect(service.privacyOptionsRequired).toBe(true);
+  });
+
+  it('asks nothing more where consent is not needed, and offers no privacy options', async () => {
+    const { plugin, service } = await startWithAds([]);
+    expect(plugin.names().slice(0, 2)).toEqual(['initialize', 'requestConsentInfo']);
+    expect(plugin.names()).not.toContain('showConsentForm');
+    expect(adCalls(plugin).sort()).toEqual(['prepareInterstitial', 'showBanner']);
+    expect(service.privacyOptionsRequired).toBe(false);
+  });
+
+  it.each([
+    [
+      'no information, and the form answers from consent given earlier',
+      ['offline'],
+      (form: PendingForm) => form.answer(CONSENT_GIVEN),
+      ['prepareInterstitial', 'showBanner'],
+    ],
+    [
+      'no information and no form',
+      ['offline'],
+      (form: PendingForm) => form.fail('Consent Form not available'),
+      [],
+    ],
+    [
+      'consent required, but the form cannot open',
+      [CONSENT_REQUIRED],
+      (form: PendingForm) => form.fail('Error when show consent form'),
+      [],
+    ],
+  ] as const)(
+    '%s: requests only the ads the SDK allows',
+    async (_case, answers, answerForm, ads) => {
+      const { plugin, answers: loads } = await startWithAds([...answers]);
+      answerForm(plugin.forms[0]);
+      await flush();
+      expect(adCalls(plugin).sort()).toEqual(ads);
+      if (ads.length === 0) {
+        expect(loads.failed.map(String)).toEqual([
+          'LoadAdError(code: 3, domain: app.kavelto.ads, message: The user’s consent choices do not allow ad requests., responseInfo: null)',
+        ]);
+      }
+    },
+  );
+
+  it('initialises and asks for consent once, however many loads come before the answer', async () => {
+    const { plugin, load } = await startWithAds([CONSENT_REQUIRED]);
+    load();
+    plugin.forms[0].answer(CONSENT_GIVEN);
+    await flush();
+    const names = plugin.names();
+    expect(names.filter((n) => n === 'initialize' || n.includes('Consent'))).toEqual([
+      'initialize',
+      'requestConsentInfo',
+      'showConsentForm',
+    ]);
+  });
+
+  it('reads the consent again after the privacy options form and tells listeners of the change', async () => {
+    const { plugin, service } = await startWithAds([CONSENT_REQUIRED]);
+    plugin.forms[0].answer(CONSENT_GIVEN);
+    await flush();
+    const changes: boolean[] = [];
+    const stop = service.onPrivacyOptionsChange(() => changes.push(service.privacyOptionsRequired));
+
+    plugin.consentAnswers.push(consentInfo('OBTAINED', true, 'NOT_REQUIRED'));
+    await service.showPrivacyOptionsForm();
+    expect(plugin.names().slice(-2)).toEqual(['showPrivacyOptionsForm', 'requestConsentInfo']);
+    expect(changes).toEqual([false]);
+
+    stop();
+    plugin.privacyFormRejection = 'Error when show privacy form';
+    await expect(service.showPrivacyOptionsForm()).resolves.toBeUndefined();
+    expect(plugin.names().at(-1)).toBe('showPrivacyOptionsForm');
+    expect(changes).toEqual([false]);
   });
 });

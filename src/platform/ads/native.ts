@@ -9,6 +9,7 @@ import type {
   FullScreenContentCallback,
   InterstitialAdLoadCallback,
 } from './definitions';
+import { AdConsent } from './consent';
 import { NativeBanners, type BannerPlacement } from './nativeBanners';
 import { NativeBannerView } from './nativeBannerView';
 import { AdError, BannerAd, InterstitialAd, LoadAdError, type AdRequest } from './objects';
@@ -19,6 +20,8 @@ import {
   type AdMobCalls,
   type NativePlatform,
 } from './plugin';
+
+const NO_CONSENT = 'The user’s consent choices do not allow ad requests.';
 
 type InterstitialStatus = 'ready' | 'showing' | 'used' | 'released';
 
@@ -44,22 +47,50 @@ export class NativeAdService implements AdService {
   private readonly callbacks = new WeakMap<InterstitialAd, FullScreenContentCallback>();
   private showing: InterstitialAd | null = null;
   readonly banners: NativeBanners;
+  private readonly consent: AdConsent;
 
   constructor(
     private readonly plugin: AdMobCalls,
     private readonly options: NativeAdOptions,
   ) {
+    this.consent = new AdConsent(plugin);
     this.banners = new NativeBanners(
       plugin,
-      () => this.ready(),
+      () => this.adsAllowed(),
       options.pluginAddsBottomInset,
       ERROR_DOMAIN[options.platform],
     );
   }
 
-  /** The SDK's start-up, once, before the first request. */
+  /** Starts the SDK and asks for the user's consent; nothing waits for it but the ads. */
+  start(): void {
+    void this.ready();
+  }
+
+  /** The SDK's start-up and the consent step, once, before the first request. */
   private ready(): Promise<void> {
-    return (this.initialized ??= this.plugin.initialize().catch(() => {}));
+    return (this.initialized ??= this.plugin
+      .initialize()
+      .catch(() => {})
+      .then(() => this.consent.gather()));
+  }
+
+  /** Resolves when an ad may be requested; rejects where the user's consent does not allow it. */
+  private async adsAllowed(): Promise<void> {
+    await this.ready();
+    if (!this.consent.canRequestAds) throw new Error(NO_CONSENT);
+  }
+
+  get privacyOptionsRequired(): boolean {
+    return this.consent.privacyOptionsRequired;
+  }
+
+  onPrivacyOptionsChange(listener: () => void): () => void {
+    return this.consent.onPrivacyOptionsChange(listener);
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    return this.consent.showPrivacyOptionsForm();
   }
 
   private listen(): void {
@@ -131,7 +162,11 @@ export class NativeAdService implements AdService {
     const options = this.interstitialOptions(adUnitId, request);
     this.loads = this.loads
       .then(() => this.ready())
-      .then(() => this.runLoad(options, callback))
+      .then(() =>
+        this.consent.canRequestAds
+          ? this.runLoad(options, callback)
+          : callback.onAdFailedToLoad(new LoadAdError(3, ADAPTER_DOMAIN, NO_CONSENT, null)),
+      )
       .catch(() => {});
   }
 

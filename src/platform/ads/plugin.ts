@@ -1,5 +1,6 @@
 import type {
   AdLoadInfo,
+  AdmobConsentInfo,
   AdMobError,
   AdOptions,
   AdShowOptions,
@@ -7,8 +8,16 @@ import type {
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 
+/** The plugin's calls into Google's User Messaging Platform. */
+export interface ConsentCalls {
+  requestConsentInfo(): Promise<AdmobConsentInfo>;
+  /** Shows the consent form if the SDK requires it, and answers with the consent now given. */
+  showConsentForm(): Promise<AdmobConsentInfo>;
+  showPrivacyOptionsForm(): Promise<void>;
+}
+
 /** The calls of `@capacitor-community/admob` that the native adapter makes. */
-export interface AdMobCalls {
+export interface AdMobCalls extends ConsentCalls {
   initialize(): Promise<void>;
   prepareInterstitial(options: AdOptions): Promise<AdLoadInfo>;
   showInterstitial(options?: AdShowOptions): Promise<void>;

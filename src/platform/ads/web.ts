@@ -152,4 +152,13 @@ export class WebAdService implements AdService, BannerSource {
     slot.status = 'unloaded';
     for (const listener of [...slot.listeners]) listener();
   }
+
+  /** Test ads ask for no consent, so there are no privacy options to offer. */
+  readonly privacyOptionsRequired = false;
+
+  onPrivacyOptionsChange(_listener: () => void): () => void {
+    return () => {};
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {}
 }

@@ -1,0 +1,92 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+/** Where the notices land in the web build, and so in both apps (`cap sync` copies it). */
+export const LICENSES_FILE = 'licenses.txt';
+
+/** The service worker's runtime, which the PWA plugin builds outside the app's bundle. */
+const SERVICE_WORKER_PACKAGES = ['workbox-core', 'workbox-precaching', 'workbox-routing'];
+
+export interface Notice {
+  name: string;
+  version: string;
+  license: string;
+  text: string;
+}
+
+/** The folder of the npm package a bundled module comes from, or null for the app's own code. */
+export function packageDir(moduleId: string): string | null {
+  const file = moduleId.replace(/^\0/, '').split('?')[0].replaceAll('\\', '/');
+  const marker = '/node_modules/';
+  const at = file.lastIndexOf(marker);
+  if (at < 0) return null;
+  const parts = file.slice(at + marker.length).split('/');
+  const name = parts[0].startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+  return file.slice(0, at + marker.length) + name;
+}
+
+/** The package's name, version, licence and licence text; a package without a licence file fails. */
+export function readNotice(dir: string): Notice {
+  const pkg = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+    name: string;
+    version: string;
+    license?: string | { type: string };
+  };
+  const license = typeof pkg.license === 'object' ? pkg.license.type : (pkg.license ?? 'UNKNOWN');
+  const file = readdirSync(dir)
+    .sort()
+    .find((name) => /^(licen[cs]e|copying)(\.|-|$)/i.test(name));
+  if (!file) throw new Error(`${pkg.name} ships no licence file; its notice cannot be written`);
+  const text = readFileSync(path.join(dir, file), 'utf8').replace(/\r\n/g, '\n').trim();
+  return { name: pkg.name, version: pkg.version, license, text };
+}
+
+export function formatNotices(notices: Notice[]): string {
+  const sorted = [...notices].sort((a, b) => a.name.localeCompare(b.name));
+  const sections = sorted.map(
+    (n) => `${'='.repeat(72)}\n${n.name} ${n.version}\nLicense: ${n.license}\n\n${n.text}\n`,
+  );
+  return (
+    'Kavelto includes the following third-party software, each under its own licence.\n\n' +
+    sections.join('\n')
+  );
+}
+
+/**
+ * Writes the notices of every npm package in the bundle, of every runtime dependency (the
+ * native parts of the Capacitor plugins, the font files, the icon set) and of the service
+ * worker's runtime into `licenses.txt` at the root of the build.
+ */
+export function licenses(root = process.cwd()): Plugin {
+  return {
+    name: 'kavelto-licenses',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const dirs = new Set<string>();
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue;
+        for (const id of item.moduleIds) {
+          const dir = packageDir(id);
+          if (dir) dirs.add(path.resolve(dir));
+        }
+      }
+      const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+        dependencies?: Record<string, string>;
+      };
+      for (const name of [...Object.keys(pkg.dependencies ?? {}), ...SERVICE_WORKER_PACKAGES]) {
+        dirs.add(path.resolve(root, 'node_modules', name));
+      }
+      const byName = new Map<string, Notice>();
+      for (const dir of dirs) {
+        const notice = readNotice(dir);
+        byName.set(`${notice.name}@${notice.version}`, notice);
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: LICENSES_FILE,
+        source: formatNotices([...byName.values()]),
+      });
+    },
+  };
+}

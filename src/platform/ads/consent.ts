@@ -1,0 +1,69 @@
+import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
+import type { ConsentCalls } from './plugin';
+
+/**
+ * The user's consent to ads, through Google's User Messaging Platform as the plugin
+ * wraps it. Until `gather` has an answer no ad may be requested; where the SDK
+ * cannot be asked at all, none is requested for the rest of the run.
+ */
+export class AdConsent {
+  private canRequest = false;
+  private privacyRequired = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly plugin: ConsentCalls) {}
+
+  /** The SDK's last word on whether ads may be requested. */
+  get canRequestAds(): boolean {
+    return this.canRequest;
+  }
+
+  /** Whether the SDK asks the app to offer a way back into the privacy options. */
+  get privacyOptionsRequired(): boolean {
+    return this.privacyRequired;
+  }
+
+  onPrivacyOptionsChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Updates the consent information and shows the consent form where the SDK requires it. */
+  async gather(): Promise<void> {
+    let info: AdmobConsentInfo | null = null;
+    try {
+      info = await this.plugin.requestConsentInfo();
+      this.apply(info);
+    } catch {
+      // No fresh information (offline, say): the form call below answers from the
+      // consent given in an earlier session, which the SDK keeps.
+    }
+    if (info && (info.status !== AdmobConsentStatus.REQUIRED || !info.isConsentFormAvailable)) {
+      return;
+    }
+    try {
+      this.apply(await this.plugin.showConsentForm());
+    } catch {
+      // Without the form the answer of the request stands, or none at all.
+    }
+  }
+
+  /** Shows the privacy options form, then reads the choices the user may have changed there. */
+  async showPrivacyOptionsForm(): Promise<void> {
+    try {
+      await this.plugin.showPrivacyOptionsForm();
+      this.apply(await this.plugin.requestConsentInfo());
+    } catch {
+      // A form that cannot open, or information that cannot be read, changes nothing.
+    }
+  }
+
+  private apply(info: AdmobConsentInfo): void {
+    this.canRequest = info.canRequestAds === true;
+    // The plugin does not export this enum; its values are the SDK's names.
+    const required = (info.privacyOptionsRequirementStatus as string) === 'REQUIRED';
+    if (required === this.privacyRequired) return;
+    this.privacyRequired = required;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
