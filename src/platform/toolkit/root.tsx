@@ -1,19 +1,9 @@
-import { Component, createContext, type ComponentChild } from 'preact';
-import { useContext } from 'preact/hooks';
+import { Component, type ComponentChild } from 'preact';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigatorView';
 import { appRoots } from './roots';
 import type { Screen } from './screen';
 import { BottomMessageHost, Messenger } from './bottomMessage';
-
-const MessengerContext = createContext<Messenger | null>(null);
-
-/** The bottom-message host of the nearest root. */
-export function useMessenger(): Messenger {
-  const m = useContext(MessengerContext);
-  if (!m) throw new Error('no root above this screen');
-  return m;
-}
 
 interface AppRootProps {
   home: Screen;
@@ -27,18 +17,20 @@ export class AppRoot extends Component<AppRootProps> {
 
   constructor(props: AppRootProps) {
     super(props);
-    this.navigator = new Navigator(props.home, props.routes, 'app');
+    this.navigator = new Navigator(props.home, props.routes);
     appRoots.setAppRoot(this.navigator);
   }
 
   override render(): ComponentChild {
     return (
-      <MessengerContext.Provider value={this.messenger}>
-        <div class="root">
-          <NavigatorView navigator={this.navigator} rootNavigator={this.navigator} />
-          <BottomMessageHost messenger={this.messenger} />
-        </div>
-      </MessengerContext.Provider>
+      <div class="root">
+        <NavigatorView
+          navigator={this.navigator}
+          rootNavigator={this.navigator}
+          messenger={this.messenger}
+        />
+        <BottomMessageHost messenger={this.messenger} />
+      </div>
     );
   }
 }
@@ -58,7 +50,7 @@ export class NestedRoot extends Component<NestedRootProps> {
 
   constructor(props: NestedRootProps) {
     super(props);
-    this.navigator = new Navigator(props.home, {}, 'nested');
+    this.navigator = new Navigator(props.home);
     this.unregister = appRoots.addNested(this.navigator);
   }
 
@@ -69,12 +61,14 @@ export class NestedRoot extends Component<NestedRootProps> {
 
   override render(): ComponentChild {
     return (
-      <MessengerContext.Provider value={this.messenger}>
-        <div class="root nested-root">
-          <NavigatorView navigator={this.navigator} rootNavigator={appRoots.appRoot} />
-          <BottomMessageHost messenger={this.messenger} />
-        </div>
-      </MessengerContext.Provider>
+      <div class="root nested-root">
+        <NavigatorView
+          navigator={this.navigator}
+          rootNavigator={appRoots.appRoot}
+          messenger={this.messenger}
+        />
+        <BottomMessageHost messenger={this.messenger} />
+      </div>
     );
   }
 }

@@ -114,3 +114,26 @@ describe('navigator', () => {
     expect(() => nav.pushNamed('/nope')).toThrow();
   });
 });
+
+describe('guard changes', () => {
+  it('reach the registry: adding, a changed answer and removing each notify, so back stays in step', () => {
+    const registry = new RootRegistry();
+    const app = new Navigator(new Blank('picker-route'));
+    registry.setAppRoot(app);
+    const picker = new Navigator(new Blank('picker'));
+    registry.addNested(picker);
+    const seen: boolean[] = [];
+    registry.subscribe(() => seen.push(backWouldExit(registry.roots)));
+
+    let allows = false;
+    const remove = picker.top.addBackGuard({ allows: () => allows });
+    allows = true;
+    picker.top.guardChanged();
+    allows = false;
+    picker.top.guardChanged();
+    remove();
+    remove();
+
+    expect(seen).toEqual([false, true, false, true]);
+  });
+});
