@@ -30,7 +30,6 @@ class ScriptedAds implements AdService {
   private answered = 0;
   readonly shown: InterstitialAd[] = [];
   readonly released: unknown[] = [];
-  readonly immersive: InterstitialAd[] = [];
   private readonly callbacks = new Map<InterstitialAd, FullScreenContentCallback>();
 
   get pending(): number {
@@ -69,9 +68,6 @@ class ScriptedAds implements AdService {
     callback: InterstitialAdLoadCallback,
   ): void {
     this.loads.push({ adUnitId, request, callback });
-  }
-  async setImmersiveMode(ad: InterstitialAd): Promise<void> {
-    this.immersive.push(ad);
   }
   setFullScreenContentCallback(ad: InterstitialAd, callback: FullScreenContentCallback): void {
     this.callbacks.set(ad, callback);
@@ -120,7 +116,7 @@ function setup() {
 }
 
 describe('loading', () => {
-  it('loads with the shared request, then holds the advertisement in immersive mode', () => {
+  it('loads with the shared request, then holds the advertisement', () => {
     const { ads, lines, newScreen } = setup();
     const screen = newScreen();
     newScreen();
@@ -140,7 +136,6 @@ describe('loading', () => {
     expect(lines).toEqual(["Instance of 'InterstitialAd' loaded"]);
     expect(screen._interstitialAd).toBe(ad);
     expect(screen._interstitialLoadAttempts).toBe(0);
-    expect(ads.immersive).toEqual([ad]);
   });
 
   it('retries at once after a failure and stops after three in a row', () => {

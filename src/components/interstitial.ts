@@ -52,7 +52,6 @@ export function createInterstitialAd(
       env.console.log(`${ad} loaded`);
       host._interstitialAd = ad;
       host._interstitialLoadAttempts = 0;
-      void env.ads.setImmersiveMode(ad);
     },
     onAdFailedToLoad(error) {
       if (!host.mounted) return;

@@ -15,8 +15,6 @@ import { openResetDialog } from './resetDialog';
 import { Shake, ShakeKey } from './shakeAnimation';
 import '../styles/counter.css';
 
-export { GradientIcon } from './gradientIcon';
-
 /** The background shared by the top bar and the body. */
 export const BACKGROUND_IMAGE = 'images/bc.jpg';
 export const COUNT_CLIP = 'clickcounter.mp3';

@@ -118,7 +118,13 @@ class PickerHomeState extends State<PickerHome> {
     const { page, messenger } = this.context;
     // The picker's own entry on the app root's stack: once it leaves, back passes.
     const picker = this.widget.picker.context.page;
-    page.addBackGuard(new ExitGuard(messenger, () => page.guardChanged(), () => !picker.leaving));
+    page.addBackGuard(
+      new ExitGuard(
+        messenger,
+        () => page.guardChanged(),
+        () => !picker.leaving,
+      ),
+    );
   }
 
   build(): ComponentChild {

@@ -158,8 +158,6 @@ export class NativeAdService implements AdService {
     );
   }
 
-  async setImmersiveMode(_ad: InterstitialAd): Promise<void> {}
-
   setFullScreenContentCallback(ad: InterstitialAd, callback: FullScreenContentCallback): void {
     this.callbacks.set(ad, callback);
   }

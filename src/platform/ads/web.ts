@@ -107,8 +107,6 @@ export class WebAdService implements AdService, BannerSource {
     }, ANSWER_DELAY_MS[this.mode]);
   }
 
-  async setImmersiveMode(_ad: InterstitialAd): Promise<void> {}
-
   setFullScreenContentCallback(ad: InterstitialAd, callback: FullScreenContentCallback): void {
     this.callbacks.set(ad, callback);
   }
