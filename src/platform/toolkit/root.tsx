@@ -1,4 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
+import { ErrorBoundary } from './errorBoundary';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigatorView';
 import { appRoots } from './roots';
@@ -10,7 +11,10 @@ interface AppRootProps {
   routes: Record<string, () => Screen>;
 }
 
-/** The app root: the stack that holds every screen, with the named routes. */
+/**
+ * The app root: the stack that holds every screen, with the named routes; a screen that fails
+ * to build leaves the recovery screen in its place.
+ */
 export class AppRoot extends Component<AppRootProps> {
   readonly navigator: Navigator;
   private readonly messenger = new Messenger();
@@ -23,14 +27,16 @@ export class AppRoot extends Component<AppRootProps> {
 
   override render(): ComponentChild {
     return (
-      <div class="root">
-        <NavigatorView
-          navigator={this.navigator}
-          rootNavigator={this.navigator}
-          messenger={this.messenger}
-        />
-        <BottomMessageHost messenger={this.messenger} />
-      </div>
+      <ErrorBoundary>
+        <div class="root">
+          <NavigatorView
+            navigator={this.navigator}
+            rootNavigator={this.navigator}
+            messenger={this.messenger}
+          />
+          <BottomMessageHost messenger={this.messenger} />
+        </div>
+      </ErrorBoundary>
     );
   }
 }
