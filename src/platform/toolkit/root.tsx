@@ -6,6 +6,21 @@ import { appRoots } from './roots';
 import type { Screen } from './screen';
 import { BottomMessageHost, Messenger } from './bottomMessage';
 
+/** A root's stack with its bottom-message host above it. */
+function rootView(
+  cls: string,
+  navigator: Navigator,
+  rootNavigator: Navigator,
+  messenger: Messenger,
+): ComponentChild {
+  return (
+    <div class={cls}>
+      <NavigatorView navigator={navigator} rootNavigator={rootNavigator} messenger={messenger} />
+      <BottomMessageHost messenger={messenger} />
+    </div>
+  );
+}
+
 interface AppRootProps {
   home: Screen;
   routes: Record<string, () => Screen>;
@@ -28,14 +43,7 @@ export class AppRoot extends Component<AppRootProps> {
   override render(): ComponentChild {
     return (
       <ErrorBoundary>
-        <div class="root">
-          <NavigatorView
-            navigator={this.navigator}
-            rootNavigator={this.navigator}
-            messenger={this.messenger}
-          />
-          <BottomMessageHost messenger={this.messenger} />
-        </div>
+        {rootView('root', this.navigator, this.navigator, this.messenger)}
       </ErrorBoundary>
     );
   }
@@ -66,15 +74,6 @@ export class NestedRoot extends Component<NestedRootProps> {
   }
 
   override render(): ComponentChild {
-    return (
-      <div class="root nested-root">
-        <NavigatorView
-          navigator={this.navigator}
-          rootNavigator={appRoots.appRoot}
-          messenger={this.messenger}
-        />
-        <BottomMessageHost messenger={this.messenger} />
-      </div>
-    );
+    return rootView('root nested-root', this.navigator, appRoots.appRoot, this.messenger);
   }
 }
