@@ -57,8 +57,7 @@ describe('theme images', () => {
       const spread = stats.channels.slice(0, 3).reduce((s, c) => s + c.stdev, 0);
       expect([n, spread > 1]).toEqual([n, true]);
     }
-    // Decoding 22 full-size faces can take seconds on a busy machine; this checks pixels, not speed.
-  }, 60_000);
+  });
 
   it('no two themes share their art', async () => {
     const small = await Promise.all(
