@@ -7,9 +7,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
-    // Some tests build with Vite or decode every image; on a shared, busy machine they outlast the
-    // default 5 s limit, and a test must not fail for how busy the machine is.
-    testTimeout: 30_000,
+    // Tests check results, not speed: a machine busy with other work must not fail them.
+    testTimeout: 60_000,
     restoreMocks: true,
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
     outputFile: { json: 'test-results/unit.json' },

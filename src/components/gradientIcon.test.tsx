@@ -32,10 +32,10 @@ describe('GradientIcon', () => {
     const [svg] = draw(gear);
     const gradient = svg.querySelector('linearGradient')!;
     expect(gradient.getAttribute('gradientUnits')).toBe('userSpaceOnUse');
-    // The gradient is read in the path's own coordinates: map its ends back into the box.
-    const toBox = (v: string) => 3.2 + Number(v) * (32 / 24);
-    const ends = ['x1', 'y1', 'x2', 'y2'].map((a) => toBox(gradient.getAttribute(a)!));
-    ends.forEach((v, i) => expect(v).toBeCloseTo([0, 0, 32, 32][i], 9));
+    // Read in the path's coordinates (24 grid, scaled 4/3, moved 3.2): the box's 0 and 32
+    // lie at -2.4 and 21.6.
+    const ends = ['x1', 'y1', 'x2', 'y2'].map((a) => Number(gradient.getAttribute(a)));
+    ends.forEach((v, i) => expect(v).toBeCloseTo([-2.4, -2.4, 21.6, 21.6][i], 9));
     const stops = [...gradient.querySelectorAll('stop')].map((s) => [
       s.getAttribute('offset'),
       s.getAttribute('stop-color'),

@@ -11,12 +11,7 @@ import {
   type InterstitialAdLoadCallback,
 } from '../platform/ads/definitions';
 import { RecordingConsole } from '../platform/console';
-import {
-  createInterstitialAd,
-  showInterstitialAd,
-  type InterstitialEnv,
-  type InterstitialHost,
-} from './interstitial';
+import { Interstitial } from './interstitial';
 
 interface Load {
   adUnitId: string;
@@ -30,7 +25,6 @@ class ScriptedAds implements AdService {
   private answered = 0;
   readonly shown: InterstitialAd[] = [];
   readonly released: unknown[] = [];
-  readonly immersive: InterstitialAd[] = [];
   private readonly callbacks = new Map<InterstitialAd, FullScreenContentCallback>();
   readonly privacyOptionsRequired = false;
 
@@ -71,9 +65,6 @@ class ScriptedAds implements AdService {
   ): void {
     this.loads.push({ adUnitId, request, callback });
   }
-  async setImmersiveMode(ad: InterstitialAd): Promise<void> {
-    this.immersive.push(ad);
-  }
   setFullScreenContentCallback(ad: InterstitialAd, callback: FullScreenContentCallback): void {
     this.callbacks.set(ad, callback);
   }
@@ -95,37 +86,20 @@ const NETWORK_LINE =
   'responseInfo: ResponseInfo(responseId: null, mediationAdapterClassName: null, adapterResponses: [])).';
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 
-/** The counter state's interstitial part, wired to the scripted SDK. */
-class CounterScreen implements InterstitialHost {
-  _interstitialAd: unknown = null;
-  _interstitialLoadAttempts = 0;
-  maxFailedLoadAttempts = 3;
-  mounted = true;
-
-  constructor(private readonly env: InterstitialEnv) {}
-
-  _createInterstitialAd(): void {
-    createInterstitialAd(this, this.env);
-  }
-
-  _showInterstitialAd(): void {
-    showInterstitialAd(this, this.env);
-  }
-}
-
 function setup() {
   const ads = new ScriptedAds();
   const console = new RecordingConsole();
-  const newScreen = (): CounterScreen => {
-    const screen = new CounterScreen({ ads, console });
-    screen._createInterstitialAd();
-    return screen;
+  /** A counter screen's interstitial, as the screen starts it. */
+  const newScreen = (): Interstitial => {
+    const interstitial = new Interstitial({ ads, console });
+    interstitial.load();
+    return interstitial;
   };
   return { ads, lines: console.lines, newScreen };
 }
 
 describe('loading', () => {
-  it('loads with the shared request, then holds the advertisement in immersive mode', () => {
+  it('loads with the shared request, then holds the advertisement', () => {
     const { ads, lines, newScreen } = setup();
     const screen = newScreen();
     newScreen();
@@ -139,13 +113,12 @@ describe('loading', () => {
       contentUrl: adSettings.contentUrl,
       nonPersonalizedAds: true,
     });
-    expect(screen._interstitialAd).toBeNull();
+    expect(screen.ad).toBeNull();
 
     const ad = ads.fill();
     expect(lines).toEqual(["Instance of 'InterstitialAd' loaded"]);
-    expect(screen._interstitialAd).toBe(ad);
-    expect(screen._interstitialLoadAttempts).toBe(0);
-    expect(ads.immersive).toEqual([ad]);
+    expect(screen.ad).toBe(ad);
+    expect(screen.loadAttempts).toBe(0);
   });
 
   it('retries at once after a failure and stops after three in a row', () => {
@@ -160,10 +133,10 @@ describe('loading', () => {
     expect(ads.loads).toHaveLength(3);
     expect(ads.pending).toBe(0);
     expect(lines).toEqual([NETWORK_LINE, NETWORK_LINE, NETWORK_LINE]);
-    expect(screen._interstitialLoadAttempts).toBe(3);
+    expect(screen.loadAttempts).toBe(3);
 
-    screen._showInterstitialAd();
-    screen._showInterstitialAd();
+    screen.show();
+    screen.show();
     expect(lines.slice(3)).toEqual([WARNING, WARNING]);
     expect(ads.loads).toHaveLength(3);
     expect(ads.shown).toEqual([]);
@@ -175,12 +148,12 @@ describe('loading', () => {
     ads.fail();
     ads.fail();
     const ad = ads.fill();
-    screen._showInterstitialAd();
+    screen.show();
     ads.callbackOf(ad).onAdDismissedFullScreenContent(ad);
     ads.fail();
     ads.fail();
 
-    expect(screen._interstitialLoadAttempts).toBe(2);
+    expect(screen.loadAttempts).toBe(2);
     expect(ads.pending).toBe(1);
     expect(ads.loads).toHaveLength(6);
   });
@@ -193,13 +166,13 @@ describe('loading', () => {
     ads.fail();
 
     const later = newScreen();
-    expect(later._interstitialLoadAttempts).toBe(0);
+    expect(later.loadAttempts).toBe(0);
     expect(ads.pending).toBe(1);
     const ad = ads.fill();
-    expect(later._interstitialAd).toBe(ad);
+    expect(later.ad).toBe(ad);
 
-    exhausted._showInterstitialAd();
-    expect(exhausted._interstitialAd).toBeNull();
+    exhausted.show();
+    expect(exhausted.ad).toBeNull();
     expect(ads.loads).toHaveLength(4);
     expect(lines.at(-1)).toBe(WARNING);
   });
@@ -209,7 +182,7 @@ describe('showing', () => {
   it('warns and loads nothing when no advertisement is held', () => {
     const { ads, lines, newScreen } = setup();
     const screen = newScreen();
-    screen._showInterstitialAd();
+    screen.show();
     expect(lines).toEqual([WARNING]);
     expect(ads.loads).toHaveLength(1);
     expect(ads.shown).toEqual([]);
@@ -220,10 +193,10 @@ describe('showing', () => {
     const screen = newScreen();
     const ad = ads.fill();
 
-    screen._showInterstitialAd();
+    screen.show();
     expect(ads.shown).toEqual([ad]);
-    expect(screen._interstitialAd).toBeNull();
-    screen._showInterstitialAd();
+    expect(screen.ad).toBeNull();
+    screen.show();
 
     expect(ads.shown).toEqual([ad]);
     expect(lines).toEqual(["Instance of 'InterstitialAd' loaded", WARNING]);
@@ -259,7 +232,7 @@ describe('showing', () => {
       const { ads, lines, newScreen } = setup();
       const screen = newScreen();
       const ad = ads.fill();
-      screen._showInterstitialAd();
+      screen.show();
       const callback = ads.callbackOf(ad);
       callback.onAdShowedFullScreenContent(ad);
       expect(ads.released).toEqual([]);
@@ -270,35 +243,47 @@ describe('showing', () => {
       expect(lines.slice(1)).toEqual(['ad onAdShowedFullScreenContent.', line]);
       expect(ads.released).toEqual([ad]);
       expect(ads.pending).toBe(1);
-      expect(screen._interstitialLoadAttempts).toBe(0);
+      expect(screen.loadAttempts).toBe(0);
       const fresh = ads.fill();
-      expect(screen._interstitialAd).toBe(fresh);
+      expect(screen.ad).toBe(fresh);
     },
   );
 });
 
-describe('answers after the screen has gone', () => {
+describe('when the screen goes', () => {
+  it('releases the advertisement it holds, once, and has none to show', () => {
+    const { ads, lines, newScreen } = setup();
+    const screen = newScreen();
+    const ad = ads.fill();
+    screen.dispose();
+    screen.dispose();
+    expect(ads.released).toEqual([ad]);
+    expect(screen.ad).toBeNull();
+    expect(ads.shown).toEqual([]);
+    expect(lines).toEqual(["Instance of 'InterstitialAd' loaded"]);
+  });
+
   it('releases a late advertisement and touches nothing else', () => {
     const { ads, lines, newScreen } = setup();
     const screen = newScreen();
-    screen.mounted = false;
+    screen.dispose();
     const ad = ads.fill();
     expect(ads.released).toEqual([ad]);
-    expect(screen._interstitialAd).toBeNull();
+    expect(screen.ad).toBeNull();
     expect(lines).toEqual([]);
   });
 
   it('neither retries a late failure nor reloads after a late dismissal', () => {
     const { ads, lines, newScreen } = setup();
     const failing = newScreen();
-    failing.mounted = false;
+    failing.dispose();
     ads.fail();
-    expect(failing._interstitialLoadAttempts).toBe(0);
+    expect(failing.loadAttempts).toBe(0);
 
     const showing = newScreen();
     const ad = ads.fill();
-    showing._showInterstitialAd();
-    showing.mounted = false;
+    showing.show();
+    showing.dispose();
     ads.callbackOf(ad).onAdDismissedFullScreenContent(ad);
 
     expect(ads.released).toEqual([ad]);

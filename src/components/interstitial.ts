@@ -1,21 +1,9 @@
 import { adSettings } from '../ads/settings';
 import { adService } from '../platform/ads';
-import { AdRequest, InterstitialAd, type AdService } from '../platform/ads/definitions';
+import { AdRequest, type AdService, type InterstitialAd } from '../platform/ads/definitions';
 import { systemConsole, type DebugConsole } from '../platform/console';
 
-/** The counter state's interstitial fields and its load method. */
-export interface InterstitialHost {
-  /** The loaded advertisement waiting to be shown, or null. */
-  _interstitialAd: unknown;
-  /** Failed loads in a row since the last successful one. */
-  _interstitialLoadAttempts: number;
-  readonly maxFailedLoadAttempts: number;
-  /** False once the counter screen has gone. */
-  readonly mounted: boolean;
-  _createInterstitialAd(): void;
-}
-
-/** Where the interstitial logic sends its requests and its diagnostic lines. */
+/** Where an interstitial sends its requests and its diagnostic lines. */
 export interface InterstitialEnv {
   ads: AdService;
   console: DebugConsole;
@@ -35,61 +23,80 @@ export function request(): AdRequest {
 }
 
 /**
- * Issues one interstitial load. A failure is retried at once until
- * `maxFailedLoadAttempts` loads in a row have failed. Answers that arrive after
- * the screen has gone only release what they bring.
+ * One counter screen's interstitial: the advertisement it holds, its failed loads in a row,
+ * and its disposal when the screen goes. A failed load is retried at once until
+ * `maxFailedLoadAttempts` loads in a row have failed.
  */
-export function createInterstitialAd(
-  host: InterstitialHost,
-  env: InterstitialEnv = appEnv(),
-): void {
-  env.ads.loadInterstitial(adSettings.interstitialAdUnitId, request(), {
-    onAdLoaded(ad) {
-      if (!host.mounted) {
-        void env.ads.release(ad);
-        return;
-      }
-      env.console.log(`${ad} loaded`);
-      host._interstitialAd = ad;
-      host._interstitialLoadAttempts = 0;
-      void env.ads.setImmersiveMode(ad);
-    },
-    onAdFailedToLoad(error) {
-      if (!host.mounted) return;
-      env.console.log(`InterstitialAd failed to load: ${error}.`);
-      host._interstitialLoadAttempts += 1;
-      host._interstitialAd = null;
-      if (host._interstitialLoadAttempts < host.maxFailedLoadAttempts) host._createInterstitialAd();
-    },
-  });
-}
+export class Interstitial {
+  /** The loaded advertisement waiting to be shown, or null. */
+  ad: InterstitialAd | null = null;
+  /** Failed loads in a row since the last successful one. */
+  loadAttempts = 0;
+  readonly maxFailedLoadAttempts = 3;
+  private disposed = false;
 
-/**
- * Shows the held advertisement, if any, and returns at once. Once it has been
- * dismissed or has failed to show, it is released and a new one is loaded.
- */
-export function showInterstitialAd(host: InterstitialHost, env: InterstitialEnv = appEnv()): void {
-  const ad = host._interstitialAd;
-  if (!(ad instanceof InterstitialAd)) {
-    env.console.log('Warning: attempt to show interstitial before loaded.');
-    return;
+  constructor(private readonly env: InterstitialEnv = appEnv()) {}
+
+  /** Issues one load; the answer arrives later. */
+  load(): void {
+    const { ads, console } = this.env;
+    ads.loadInterstitial(adSettings.interstitialAdUnitId, request(), {
+      onAdLoaded: (ad) => {
+        // An answer after the screen has gone only releases what it brings.
+        if (this.disposed) {
+          void ads.release(ad);
+          return;
+        }
+        console.log(`${ad} loaded`);
+        this.ad = ad;
+        this.loadAttempts = 0;
+      },
+      onAdFailedToLoad: (error) => {
+        if (this.disposed) return;
+        console.log(`InterstitialAd failed to load: ${error}.`);
+        this.loadAttempts += 1;
+        this.ad = null;
+        if (this.loadAttempts < this.maxFailedLoadAttempts) this.load();
+      },
+    });
   }
-  const finish = (shown: InterstitialAd, line: string): void => {
-    if (host.mounted) env.console.log(line);
-    void env.ads.release(shown);
-    if (host.mounted) host._createInterstitialAd();
-  };
-  env.ads.setFullScreenContentCallback(ad, {
-    onAdShowedFullScreenContent() {
-      if (host.mounted) env.console.log('ad onAdShowedFullScreenContent.');
-    },
-    onAdDismissedFullScreenContent(shown) {
-      finish(shown, `${shown} onAdDismissedFullScreenContent.`);
-    },
-    onAdFailedToShowFullScreenContent(shown, error) {
-      finish(shown, `${shown} onAdFailedToShowFullScreenContent: ${error}`);
-    },
-  });
-  void env.ads.show(ad);
-  host._interstitialAd = null;
+
+  /**
+   * Shows the held advertisement, if any, and returns at once. Once it has been dismissed or
+   * has failed to show, it is released and a new one is loaded.
+   */
+  show(): void {
+    const { ads, console } = this.env;
+    const ad = this.ad;
+    if (!ad) {
+      console.log('Warning: attempt to show interstitial before loaded.');
+      return;
+    }
+    const finish = (shown: InterstitialAd, line: string): void => {
+      if (!this.disposed) console.log(line);
+      void ads.release(shown);
+      if (!this.disposed) this.load();
+    };
+    ads.setFullScreenContentCallback(ad, {
+      onAdShowedFullScreenContent: () => {
+        if (!this.disposed) console.log('ad onAdShowedFullScreenContent.');
+      },
+      onAdDismissedFullScreenContent: (shown) => {
+        finish(shown, `${shown} onAdDismissedFullScreenContent.`);
+      },
+      onAdFailedToShowFullScreenContent: (shown, error) => {
+        finish(shown, `${shown} onAdFailedToShowFullScreenContent: ${error}`);
+      },
+    });
+    void ads.show(ad);
+    this.ad = null;
+  }
+
+  /** The screen has gone: the held advertisement is released, and later answers change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    const ad = this.ad;
+    this.ad = null;
+    if (ad) void this.env.ads.release(ad);
+  }
 }

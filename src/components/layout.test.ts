@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences/memory';
 import { PreferenceStore } from '../settings';
 import { COUNT_MAX } from './count';
@@ -120,5 +120,14 @@ describe('count operations', () => {
     await a.zerocounter();
     expect(a._count).toBe(1n);
     expect(await stored()).toBe('1');
+  });
+});
+
+describe('leaving', () => {
+  it("lets go of the screen's interstitial when the screen is disposed", () => {
+    const a = fixture().screen();
+    const dispose = vi.spyOn(a._interstitial, 'dispose');
+    a.dispose();
+    expect(dispose).toHaveBeenCalledOnce();
   });
 });

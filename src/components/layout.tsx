@@ -10,12 +10,10 @@ import { ClickSoundPlayer } from './clickSoundPlayer';
 import { COUNT_KEY, nextCount, type CountStore } from './count';
 import { settingsGlyph } from './glyphs';
 import { GradientIcon } from './gradientIcon';
-import { createInterstitialAd, showInterstitialAd } from './interstitial';
+import { Interstitial } from './interstitial';
 import { openResetDialog } from './resetDialog';
 import { Shake, ShakeKey } from './shakeAnimation';
 import '../styles/counter.css';
-
-export { GradientIcon } from './gradientIcon';
 
 /** The background shared by the top bar and the body. */
 export const BACKGROUND_IMAGE = 'images/bc.jpg';
@@ -54,9 +52,8 @@ export class _LayoutState extends State<Layout> {
   _audioCache!: ClickSoundPlayer;
   _shakeKey = new ShakeKey();
   _count = 0n;
-  _interstitialAd: unknown = null;
-  _interstitialLoadAttempts = 0;
-  maxFailedLoadAttempts = 3;
+  /** The screen's interstitial: its advertisement and failed-load count. */
+  readonly _interstitial = new Interstitial();
   private _chrome?: { bar: ComponentChild; slot: ComponentChild };
   private _device?: ReturnType<_LayoutState['deviceParts']>;
 
@@ -102,12 +99,16 @@ export class _LayoutState extends State<Layout> {
     });
   }
 
+  override dispose(): void {
+    this._interstitial.dispose();
+  }
+
   _createInterstitialAd(): void {
-    createInterstitialAd(this);
+    this._interstitial.load();
   }
 
   _showInterstitialAd(): void {
-    showInterstitialAd(this);
+    this._interstitial.show();
   }
 
   private openSettings(context: BuildContext): void {

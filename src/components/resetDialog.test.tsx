@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences/memory';
+import { Messenger } from '../platform/toolkit/bottomMessage';
 import { Navigator, type Entry } from '../platform/toolkit/navigator';
 import { NavigatorView } from '../platform/toolkit/navigatorView';
 import { Screen, State } from '../platform/toolkit/screen';
@@ -30,9 +31,14 @@ afterEach(() => {
 async function fixture() {
   const storage = new MemoryPreferences({ zero: '57' });
   const store = new PreferenceStore(storage);
-  const nav = new Navigator(new Home(), {}, 'app');
+  const nav = new Navigator(new Home());
   container = document.body.appendChild(document.createElement('div'));
-  await act(() => render(<NavigatorView navigator={nav} rootNavigator={nav} />, container!));
+  await act(() =>
+    render(
+      <NavigatorView navigator={nav} rootNavigator={nav} messenger={new Messenger()} />,
+      container!,
+    ),
+  );
   const log: string[] = [];
   const opener = container.querySelector<HTMLElement>('.opener')!;
   opener.focus();

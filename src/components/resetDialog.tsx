@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'preact/hooks';
 import type { Entry, Navigator } from '../platform/toolkit/navigator';
 import { prefersReducedMotion, REDUCED_FADE_MS } from '../platform/motion';
 import { Screen, State } from '../platform/toolkit/screen';
@@ -32,7 +31,8 @@ export function openResetDialog(
   // Closing removes this entry only, so nothing beneath is ever closed by it.
   const entry: Entry = navigator.push(
     new ResetDialog({ ...options, close: () => navigator.remove(entry) }),
-    { kind: 'dialog', duration: DIALOG_DURATION, transition: 'dialog', label: RESET_TITLE },
+    // The dialog plays its own opening and closing.
+    { kind: 'dialog', duration: DIALOG_DURATION, transition: 'none' },
   );
   return entry;
 }
@@ -95,7 +95,7 @@ export class _ResetDialogState extends State<ResetDialog> {
     click();
   };
 
-  private opened = (): void => {
+  override didMount(): void {
     const { overlay, box } = this;
     if (!overlay || !box) return;
     const still = prefersReducedMotion();
@@ -120,7 +120,7 @@ export class _ResetDialogState extends State<ResetDialog> {
     }
     this.releaseFocus = trapFocus(box);
     box.focus({ preventScroll: true });
-  };
+  }
 
   private leave(): void {
     this.phase = 'closing';
@@ -184,15 +184,9 @@ export class _ResetDialogState extends State<ResetDialog> {
             </div>
           </div>
         </div>
-        <AfterMount run={this.opened} />
       </div>
     );
   }
-}
-
-function AfterMount({ run }: { run: () => void }) {
-  useLayoutEffect(run, []);
-  return null;
 }
 
 interface DialogButtonProps {

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { ShakeKey, shakeOffset, type FrameClock } from './shakeAnimation';
 
+/** 2 × sin(6πt) at a few moments of the 500 ms shake, worked out by hand. */
+const SWING: [ms: number, dx: number][] = [
+  [16, 1.1345],
+  [48, 1.9433],
+  [80, 0.2507],
+  [160, -0.4974],
+  [256, -0.4485],
+  [336, 0.2007],
+  [496, -0.3005],
+];
+
 /** Frames on demand: `advance` runs the frames requested so far at the new time. */
 class FakeFrames implements FrameClock {
   time = 1000;
@@ -50,10 +61,9 @@ describe('ShakeAnimation', () => {
       frames.advance(16);
       samples.push([elapsed, dx()]);
     }
-    const moving = samples.filter(([ms]) => ms < 500);
-    expect(moving.length).toBe(31);
-    for (const [ms, x] of moving) expect(x).toBeCloseTo(shakeOffset(ms / 500), 9);
-    expect(moving[0][1]).toBeGreaterThan(0);
+    const moving = new Map(samples.filter(([ms]) => ms < 500));
+    expect(moving.size).toBe(31);
+    for (const [ms, x] of SWING) expect(moving.get(ms)).toBeCloseTo(x, 4);
     expect(samples.at(-1)).toEqual([512, 0]);
     expect(key.currentState!.t).toBe(0);
   });
@@ -78,8 +88,8 @@ describe('ShakeAnimation', () => {
     key.currentState!.start();
     expect(frames.pending).toBe(1);
     frames.advance(100);
-    expect(dx()).toBeCloseTo(shakeOffset(300 / 500), 9);
-    expect(before).toBeCloseTo(shakeOffset(200 / 500), 9);
+    expect(dx()).toBeCloseTo(-1.9021, 4);
+    expect(before).toBeCloseTo(1.9021, 4);
     frames.advance(200);
     expect(dx()).toBe(0);
     expect(frames.pending).toBe(0);
@@ -93,7 +103,7 @@ describe('ShakeAnimation', () => {
     frames.time += 100;
     key.currentState!.start();
     frames.advance(250);
-    expect(dx()).toBeCloseTo(shakeOffset(0.5), 9);
+    expect(dx()).toBeCloseTo(0, 9);
     expect(key.currentState!.running).toBe(true);
   });
 
@@ -112,7 +122,7 @@ describe('ShakeAnimation', () => {
     const next = { style: { transform: '' } };
     key.attach(next);
     expect(circle.style.transform).toBe('');
-    expect(next.style.transform).toBe(`translateX(${shakeOffset(0.2)}px)`);
+    expect(next.style.transform).toMatch(/^translateX\(-1\.1755\d*px\)$/);
     expect(dx()).toBe(0);
   });
 });

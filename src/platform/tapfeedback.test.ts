@@ -1,10 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  noTapFeedback,
-  systemClickFeedback,
-  tapFeedback,
-  type SystemClickPlugin,
-} from './tapfeedback';
+import { systemClickFeedback, type SystemClickPlugin } from './tapfeedback';
 
 const unhandled: unknown[] = [];
 const record = (reason: unknown) => unhandled.push(reason);
@@ -46,7 +41,23 @@ describe('systemClickFeedback', () => {
 });
 
 describe('tapFeedback', () => {
-  it('is the silent adapter outside the Android app', () => {
-    expect(tapFeedback).toBe(noTapFeedback);
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+    ['web', 0],
+  ])('on %s asks the system click plugin %i time(s) per tap', async (platform, clicks) => {
+    const click = vi.fn(async () => {});
+    vi.resetModules();
+    vi.doMock('@capacitor/core', () => ({
+      Capacitor: { getPlatform: () => platform },
+      registerPlugin: () => ({ click }),
+    }));
+    try {
+      const { tapFeedback: feedback } = await import('./tapfeedback');
+      feedback.tap();
+      expect(click).toHaveBeenCalledTimes(clicks);
+    } finally {
+      vi.doUnmock('@capacitor/core');
+    }
   });
 });

@@ -6,10 +6,8 @@ import type { BuildContext, Screen } from '../platform/toolkit/screen';
 import { ThemeCatalogue, themedPageFor } from './catalogue';
 import { Page1 } from './page1';
 import { OnePagePager } from './pager';
-import { Page22, Page7 } from './pages';
+import { plainThemedPages } from './pages';
 import { ThemePage } from './themepage';
-
-const nameOf = (screen: Screen | undefined) => screen?.constructor.name;
 
 /** Every vnode of a built tree, depth first (function components are not run). */
 function* vnodes(node: unknown): Generator<VNode<Record<string, unknown>>> {
@@ -30,6 +28,12 @@ function built(page: Screen) {
   return { root: all[0], all, layouts: layouts as Layout[] };
 }
 
+/** What a screen shows: the picker, or the themed page its root element names. */
+function shown(screen: Screen | undefined): string | undefined {
+  if (screen instanceof ThemePage) return 'ThemePage';
+  return screen && String(built(screen).root.props['data-screen']);
+}
+
 describe('start-screen rule and themedPageFor', () => {
   it.each<[string, unknown, string]>([
     ['1', 1, 'Page1'],
@@ -47,19 +51,20 @@ describe('start-screen rule and themedPageFor', () => {
     ['a bigint 7', 7n, 'ThemePage'],
   ])('stored %s opens %s', (_, stored, expected) => {
     const first = startScreen(stored);
-    expect(nameOf(first)).toBe(expected);
+    expect(shown(first)).toBe(expected);
     const page = themedPageFor(stored);
     if (expected === 'ThemePage') {
       expect(page).toBeUndefined();
-      expect(first).toBeInstanceOf(ThemePage);
     } else {
-      expect(nameOf(page)).toBe(expected);
+      expect(shown(page)).toBe(expected);
+      expect(first).toBeInstanceOf(page!.constructor);
     }
   });
 
   it('makes a new, independent page on every call', () => {
     const a = themedPageFor(7);
     const b = themedPageFor(7);
+    const Page7 = plainThemedPages[7 - 2];
     expect(a).toBeInstanceOf(Page7);
     expect(b).toBeInstanceOf(Page7);
     expect(a).not.toBe(b);
@@ -68,7 +73,7 @@ describe('start-screen rule and themedPageFor', () => {
 });
 
 describe('theme catalogue', () => {
-  it('lists the 22 themes in order with their paths, page and state classes', () => {
+  it('lists the 22 themes in order with their paths and a page class of their own', () => {
     expect(ThemeCatalogue.all.map((e) => e.number)).toEqual(
       Array.from({ length: 22 }, (_, i) => i + 1),
     );
@@ -76,11 +81,12 @@ describe('theme catalogue', () => {
       const nn = String(entry.number).padStart(2, '0');
       expect(entry.thumbnail).toBe(`images/${nn}.png`);
       expect(entry.face).toBe(`images/${nn}bc.png`);
-      const page = entry.createPage();
-      expect(nameOf(page)).toBe(`Page${entry.number}`);
-      expect(page.createState().constructor.name).toBe(`_Page${entry.number}State`);
+      expect(shown(entry.createPage())).toBe(`Page${entry.number}`);
       expect(ThemeCatalogue.entry(entry.number)).toBe(entry);
     }
+    const classes = ThemeCatalogue.all.map((e) => e.createPage().constructor);
+    expect(new Set(classes).size).toBe(22);
+    expect(classes.slice(1)).toEqual(plainThemedPages);
     expect(ThemeCatalogue.entry(7)?.thumbnail).toBe('images/07.png');
     expect(ThemeCatalogue.entry(10)?.face).toBe('images/10bc.png');
     expect([0, 23, 7.5].map((n) => ThemeCatalogue.entry(n))).toEqual([
@@ -97,7 +103,7 @@ describe('theme catalogue', () => {
       expect(layouts.map((l) => l.face)).toEqual([ThemeCatalogue.entry(n)!.face]);
       expect(all.some((v) => v.type === OnePagePager)).toBe(false);
     }
-    expect(built(new Page22()).layouts[0].face).toBe('images/22bc.png');
+    expect(built(new plainThemedPages[22 - 2]()).layouts[0].face).toBe('images/22bc.png');
   });
 
   it('holds theme 1 in a safe-area inset around a pager with its one counter screen', () => {

@@ -11,8 +11,6 @@ export interface ThemeEntry {
   readonly createPage: () => Screen;
 }
 
-export const THEME_COUNT = 22;
-
 const pageClasses: readonly (new () => Screen)[] = [Page1, ...plainThemedPages];
 
 const entries: readonly ThemeEntry[] = pageClasses.map((PageClass, i) => {

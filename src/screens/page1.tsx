@@ -1,7 +1,6 @@
 import { Layout } from '../components/layout';
 import { mount } from '../platform/toolkit/host';
 import { Screen, State } from '../platform/toolkit/screen';
-import { named } from './naming';
 import { OnePagePager } from './pager';
 import { themeFace } from './themeassets';
 import '../styles/themes.css';
@@ -25,6 +24,3 @@ export class _Page1State extends State<Page1> {
     );
   }
 }
-
-named(Page1, 'Page1');
-named(_Page1State, '_Page1State');

@@ -1,16 +1,12 @@
-import type { ComponentChild, ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
+import type { ComponentChild } from 'preact';
 import { adService } from '../platform/ads';
 import { isAndroid } from '../platform/device';
-import { useBuildContext } from '../platform/toolkit/host';
-import { NestedRoot, useMessenger } from '../platform/toolkit/root';
-import { appRoots } from '../platform/toolkit/roots';
-import { Screen, State, type PageHandle } from '../platform/toolkit/screen';
+import { NestedRoot } from '../platform/toolkit/root';
+import { Screen, State } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
 import { SCREEN_NO_KEY, themeStore } from '../settings';
 import { ThemeCatalogue, themedPageFor } from './catalogue';
 import { ExitGuard } from './exitguard';
-import { named } from './naming';
 import { PickerTopBar } from './pickerTopBar';
 import '../styles/themes.css';
 
@@ -117,40 +113,27 @@ class PickerHome extends Screen<PickerHomeState> {
 }
 
 class PickerHomeState extends State<PickerHome> {
+  /** On Android, the picker's page of its nested root asks for a second back action. */
+  override initState(): void {
+    if (!isAndroid()) return;
+    const { page, messenger } = this.context;
+    // The picker's own entry on the app root's stack: once it leaves, back passes.
+    const picker = this.widget.picker.context.page;
+    page.addBackGuard(
+      new ExitGuard(
+        messenger,
+        () => page.guardChanged(),
+        () => !picker.leaving,
+      ),
+    );
+  }
+
   build(): ComponentChild {
     return (
       <div class="picker-page" data-screen="ThemePage">
         <PickerTopBar title={PICKER_TITLE} background={BACKGROUND} ads={adService} />
-        <ExitGuarded picker={this.widget.picker.context.page}>
-          <div class="picker-body">{this.widget.picker.layout()}</div>
-        </ExitGuarded>
+        <div class="picker-body">{this.widget.picker.layout()}</div>
       </div>
     );
   }
 }
-
-interface ExitGuardedProps {
-  /** The picker's own entry on the app root's stack. */
-  picker: PageHandle;
-  children: ComponentChildren;
-}
-
-/** On Android, guards the picker's page of its nested root with the exit guard. */
-function ExitGuarded({ picker, children }: ExitGuardedProps) {
-  const { page } = useBuildContext();
-  const messenger = useMessenger();
-  useEffect(() => {
-    if (!isAndroid()) return;
-    const changed = (): void => appRoots.notify();
-    const remove = page.addBackGuard(new ExitGuard(messenger, changed, () => !picker.leaving));
-    changed();
-    return () => {
-      remove();
-      changed();
-    };
-  }, [page, messenger, picker]);
-  return <>{children}</>;
-}
-
-named(ThemePage, 'ThemePage');
-named(_ThemePageState, '_ThemePageState');

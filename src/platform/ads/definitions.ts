@@ -43,9 +43,6 @@ export interface AdService {
     callback: InterstitialAdLoadCallback,
   ): void;
 
-  /** Switches on immersive mode for a loaded advertisement (Android); elsewhere it completes at once. */
-  setImmersiveMode(ad: InterstitialAd): Promise<void>;
-
   /** Attaches the full-screen callbacks, replacing earlier ones; attach them before `show`. */
   setFullScreenContentCallback(ad: InterstitialAd, callback: FullScreenContentCallback): void;
 

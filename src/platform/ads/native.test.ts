@@ -212,14 +212,6 @@ describe('interstitial loads', () => {
       new LoadAdError(0, 'com.google.admob', 'Loading failed', null),
     ]);
   });
-
-  it('has nothing to do for immersive mode, which went with the load', async () => {
-    const { plugin, service, loaded } = setup();
-    const ad = await loaded();
-    const before = plugin.calls.length;
-    await service.setImmersiveMode(ad);
-    expect(plugin.calls).toHaveLength(before);
-  });
 });
 
 describe('interstitial showing', () => {

@@ -10,9 +10,10 @@ import type {
   InterstitialAdLoadCallback,
 } from './definitions';
 import { AdConsent } from './consent';
+import { InterstitialBook, type Refusal } from './interstitials';
 import { NativeBanners, type BannerPlacement } from './nativeBanners';
 import { NativeBannerView } from './nativeBannerView';
-import { AdError, BannerAd, InterstitialAd, LoadAdError, type AdRequest } from './objects';
+import { AdError, BannerAd, LoadAdError, type AdRequest, type InterstitialAd } from './objects';
 import {
   ADAPTER_DOMAIN,
   ERROR_DOMAIN,
@@ -22,8 +23,6 @@ import {
 } from './plugin';
 
 const NO_CONSENT = 'The user’s consent choices do not allow ad requests.';
-
-type InterstitialStatus = 'ready' | 'showing' | 'used' | 'released';
 
 export interface NativeAdOptions {
   platform: NativePlatform;
@@ -43,9 +42,7 @@ export class NativeAdService implements AdService {
   private loadFailure: Partial<AdMobError> | null = null;
   /** Ad units with a prepared advertisement that has not been shown. */
   private readonly prepared = new Set<string>();
-  private readonly interstitials = new WeakMap<InterstitialAd, InterstitialStatus>();
-  private readonly callbacks = new WeakMap<InterstitialAd, FullScreenContentCallback>();
-  private showing: InterstitialAd | null = null;
+  private readonly interstitials = new InterstitialBook();
   readonly banners: NativeBanners;
   private readonly consent: AdConsent;
 
@@ -102,8 +99,8 @@ export class NativeAdService implements AdService {
     ): void => void this.plugin.addListener(event, handler).catch(() => {});
     on(InterstitialAdPluginEvents.FailedToLoad, (data) => (this.loadFailure = data));
     on(InterstitialAdPluginEvents.Showed, () => {
-      const ad = this.showing;
-      if (ad) this.callbacks.get(ad)?.onAdShowedFullScreenContent(ad);
+      const ad = this.interstitials.showing;
+      if (ad) this.interstitials.showed(ad);
     });
     on(InterstitialAdPluginEvents.Dismissed, () => this.endShow()?.(null));
     on(InterstitialAdPluginEvents.FailedToShow, (data) =>
@@ -113,16 +110,13 @@ export class NativeAdService implements AdService {
 
   /** Ends the current showing; the caller reports the outcome through the returned function. */
   private endShow(): ((error: AdError | null) => void) | null {
-    const ad = this.showing;
+    const ad = this.interstitials.endShow();
     if (!ad) return null;
-    this.showing = null;
-    this.interstitials.set(ad, 'used');
     // The plugin drops the unit's prepared advertisement when a showing ends.
     this.prepared.delete(ad.adUnitId);
     return (error) => {
-      const callback = this.callbacks.get(ad);
-      if (error) callback?.onAdFailedToShowFullScreenContent(ad, error);
-      else callback?.onAdDismissedFullScreenContent(ad);
+      if (error) this.interstitials.failedToShow(ad, error);
+      else this.interstitials.dismissed(ad);
     };
   }
 
@@ -179,8 +173,7 @@ export class NativeAdService implements AdService {
       failure = rejectionMessage(reason);
     }
     if (failure === null) {
-      const ad = new InterstitialAd(options.adId);
-      this.interstitials.set(ad, 'ready');
+      const ad = this.interstitials.add(options.adId);
       this.prepared.add(options.adId);
       callback.onAdLoaded(ad);
       return;
@@ -193,49 +186,41 @@ export class NativeAdService implements AdService {
     );
   }
 
-  async setImmersiveMode(_ad: InterstitialAd): Promise<void> {}
-
   setFullScreenContentCallback(ad: InterstitialAd, callback: FullScreenContentCallback): void {
-    this.callbacks.set(ad, callback);
+    this.interstitials.setCallback(ad, callback);
   }
 
   async show(ad: InterstitialAd): Promise<void> {
     this.listen();
-    const status = this.interstitials.get(ad);
-    const refuse = async (code: number, message: string): Promise<void> => {
+    const refuse = async ({ code, message }: Refusal): Promise<void> => {
       await Promise.resolve();
-      this.callbacks
-        .get(ad)
-        ?.onAdFailedToShowFullScreenContent(ad, new AdError(code, ADAPTER_DOMAIN, message));
+      this.interstitials.failedToShow(ad, new AdError(code, ADAPTER_DOMAIN, message));
     };
-    if (status !== 'ready') {
-      return refuse(
-        1,
-        status === 'released' ? 'The ad has been released.' : 'The ad has already been shown.',
-      );
-    }
-    if (this.showing) return refuse(0, 'Another full-screen ad is already showing.');
+    const refusal = this.interstitials.refusal(ad);
+    if (refusal) return refuse(refusal);
     if (!this.prepared.has(ad.adUnitId)) {
-      this.interstitials.set(ad, 'used');
-      return refuse(
-        0,
-        'The prepared ad of this unit has already been shown (the plugin keeps one per unit).',
-      );
+      this.interstitials.spend(ad);
+      return refuse({
+        code: 0,
+        message:
+          'The prepared ad of this unit has already been shown (the plugin keeps one per unit).',
+      });
     }
     this.prepared.delete(ad.adUnitId);
-    this.interstitials.set(ad, 'showing');
-    this.showing = ad;
+    this.interstitials.startShow(ad);
     try {
       await this.ready();
       await this.plugin.showInterstitial({ adId: ad.adUnitId });
     } catch (reason) {
-      if (this.showing === ad) this.endShow()?.(this.error(undefined, rejectionMessage(reason)));
+      if (this.interstitials.showing === ad) {
+        this.endShow()?.(this.error(undefined, rejectionMessage(reason)));
+      }
     }
   }
 
   async release(ad: InterstitialAd | BannerAd): Promise<void> {
     if (ad instanceof BannerAd) return this.banners.release(ad);
     // The plugin cannot drop a prepared interstitial; a released one is only never shown.
-    if (this.interstitials.get(ad) === 'ready') this.interstitials.set(ad, 'released');
+    this.interstitials.release(ad);
   }
 }

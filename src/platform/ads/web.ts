@@ -4,6 +4,7 @@ import type {
   FullScreenContentCallback,
   InterstitialAdLoadCallback,
 } from './definitions';
+import { InterstitialBook } from './interstitials';
 import {
   AdError,
   InterstitialAd,
@@ -35,8 +36,6 @@ interface BannerSlot {
   views: number;
 }
 
-type InterstitialStatus = 'ready' | 'showing' | 'used' | 'released';
-
 /**
  * The browser's stand-in for the mobile ads SDK: it answers like the SDK, on the
  * event loop, with labelled test advertisements drawn by the page itself, and
@@ -44,9 +43,7 @@ type InterstitialStatus = 'ready' | 'showing' | 'used' | 'released';
  */
 export class WebAdService implements AdService, BannerSource {
   private readonly banners = new Map<BannerAd, BannerSlot>();
-  private readonly interstitials = new WeakMap<InterstitialAd, InterstitialStatus>();
-  private readonly callbacks = new WeakMap<InterstitialAd, FullScreenContentCallback>();
-  private showing: InterstitialAd | null = null;
+  private readonly interstitials = new InterstitialBook();
 
   constructor(
     readonly mode: StandInMode,
@@ -101,49 +98,32 @@ export class WebAdService implements AdService, BannerSource {
         callback.onAdFailedToLoad(networkError());
         return;
       }
-      const ad = new InterstitialAd(adUnitId);
-      this.interstitials.set(ad, 'ready');
-      callback.onAdLoaded(ad);
+      callback.onAdLoaded(this.interstitials.add(adUnitId));
     }, ANSWER_DELAY_MS[this.mode]);
   }
 
-  async setImmersiveMode(_ad: InterstitialAd): Promise<void> {}
-
   setFullScreenContentCallback(ad: InterstitialAd, callback: FullScreenContentCallback): void {
-    this.callbacks.set(ad, callback);
+    this.interstitials.setCallback(ad, callback);
   }
 
   async show(ad: InterstitialAd): Promise<void> {
-    const status = this.interstitials.get(ad);
-    const refuse = (message: string): void =>
-      this.later(() =>
-        this.callbacks
-          .get(ad)
-          ?.onAdFailedToShowFullScreenContent(ad, new AdError(1, DOMAIN, message)),
-      );
-    if (status !== 'ready') {
-      refuse(
-        status === 'released' ? 'The ad has been released.' : 'The ad has already been shown.',
-      );
+    const refusal = this.interstitials.refusal(ad);
+    if (refusal) {
+      const error = new AdError(refusal.code, DOMAIN, refusal.message);
+      this.later(() => this.interstitials.failedToShow(ad, error));
       return;
     }
-    if (this.showing) {
-      refuse('Another full-screen ad is already showing.');
-      return;
-    }
-    this.interstitials.set(ad, 'showing');
-    this.showing = ad;
+    this.interstitials.startShow(ad);
     this.openInterstitial(() => {
-      this.showing = null;
-      if (this.interstitials.get(ad) === 'showing') this.interstitials.set(ad, 'used');
-      this.later(() => this.callbacks.get(ad)?.onAdDismissedFullScreenContent(ad));
+      this.interstitials.endShow();
+      this.later(() => this.interstitials.dismissed(ad));
     });
-    this.later(() => this.callbacks.get(ad)?.onAdShowedFullScreenContent(ad));
+    this.later(() => this.interstitials.showed(ad));
   }
 
   async release(ad: InterstitialAd | BannerAd): Promise<void> {
     if (ad instanceof InterstitialAd) {
-      if (this.interstitials.has(ad)) this.interstitials.set(ad, 'released');
+      this.interstitials.release(ad);
       return;
     }
     const slot = this.banners.get(ad);

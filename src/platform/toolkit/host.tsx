@@ -16,8 +16,8 @@ interface HostProps {
 
 /**
  * Hosts one screen's state in one Preact component: the state is made once,
- * `initState` runs once before the first build, and `setState` re-renders only
- * this host. While the page is covered, builds wait until it shows again.
+ * `initState` runs once before the first build and `didMount` once after it, and
+ * `setState` re-renders only this host. While the page is covered, builds wait until it shows again.
  */
 export class ScreenHost extends Component<HostProps> {
   private state_: State | null = null;
@@ -48,6 +48,10 @@ export class ScreenHost extends Component<HostProps> {
       s.initState();
     }
     return s;
+  }
+
+  override componentDidMount(): void {
+    this.state_?.didMount();
   }
 
   // A parent's re-render reaches this screen only when it hands over a new screen

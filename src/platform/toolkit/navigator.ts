@@ -7,10 +7,8 @@ export interface PushOptions {
   kind?: EntryKind;
   /** Length of the entrance (and exit) transition in ms; 0 for none. */
   duration?: number;
-  /** Transition style, read by the view. */
-  transition?: 'page' | 'dialog' | 'none';
-  /** Dialog entries: the accessible label of the modal. */
-  label?: string;
+  /** 'page' slides the entry in and out; 'none' leaves its entrance and exit to the screen. */
+  transition?: 'page' | 'none';
 }
 
 type Listener = () => void;
@@ -30,24 +28,21 @@ export class Entry {
   private visibilityListeners = new Set<(visible: boolean) => void>();
   private leaveListeners = new Set<() => void>();
   private _visible = true;
-  private _exitDone: (() => void) | null = null;
   /** Set once the entry has left the stack; the view plays its exit then drops it. */
   leaving = false;
   readonly kind: EntryKind;
   readonly duration: number;
-  readonly transition: 'page' | 'dialog' | 'none';
-  readonly label?: string;
-  readonly removed: Promise<void>;
+  readonly transition: 'page' | 'none';
 
   constructor(
     readonly screen: Screen,
     options: PushOptions,
+    /** Tells the entry's navigator that a guard came, went or changed its answer. */
+    private readonly guardsChanged: () => void = () => {},
   ) {
     this.kind = options.kind ?? 'page';
     this.duration = options.duration ?? 0;
     this.transition = options.transition ?? (this.duration > 0 ? 'page' : 'none');
-    this.label = options.label;
-    this.removed = new Promise((resolve) => (this._exitDone = resolve));
   }
 
   get visible(): boolean {
@@ -62,7 +57,14 @@ export class Entry {
 
   addBackGuard(guard: BackGuard): () => void {
     this.guards.add(guard);
-    return () => this.guards.delete(guard);
+    this.guardsChanged();
+    return () => {
+      if (this.guards.delete(guard)) this.guardsChanged();
+    };
+  }
+
+  guardChanged(): void {
+    this.guardsChanged();
   }
 
   onVisibilityChange(listener: (visible: boolean) => void): () => void {
@@ -85,12 +87,6 @@ export class Entry {
     for (const g of this.guards) if (!g.allows()) return g;
     return undefined;
   }
-
-  /** @internal the view calls this when the exit transition has finished */
-  finishExit(): void {
-    this._exitDone?.();
-    this._exitDone = null;
-  }
 }
 
 /**
@@ -106,9 +102,12 @@ export class Navigator {
   constructor(
     home: Screen,
     private readonly routes: Record<string, () => Screen> = {},
-    readonly name = 'root',
   ) {
-    this.stack.push(new Entry(home, {}));
+    this.stack.push(this.entry(home, {}));
+  }
+
+  private entry(screen: Screen, options: PushOptions): Entry {
+    return new Entry(screen, options, () => this.notify());
   }
 
   get entries(): readonly Entry[] {
@@ -123,6 +122,7 @@ export class Navigator {
     return this.stack.length;
   }
 
+  /** Notified whenever the stack changes or a guard of one of its entries does. */
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -130,6 +130,10 @@ export class Navigator {
 
   private changed(): void {
     this.updateVisibility();
+    this.notify();
+  }
+
+  private notify(): void {
     for (const l of [...this.listeners]) l();
   }
 
@@ -144,7 +148,7 @@ export class Navigator {
   }
 
   push(screen: Screen, options: PushOptions = {}): Entry {
-    const entry = new Entry(screen, options);
+    const entry = this.entry(screen, options);
     this.stack.push(entry);
     this.changed();
     return entry;
@@ -180,16 +184,12 @@ export class Navigator {
     entry.notifyLeave();
     entry.setVisible(false);
     if (entry.duration > 0) this.leaving.add(entry);
-    else entry.finishExit();
     this.changed();
   }
 
   /** @internal the view reports the end of an exit transition */
   exitFinished(entry: Entry): void {
-    if (this.leaving.delete(entry)) {
-      entry.finishExit();
-      for (const l of [...this.listeners]) l();
-    }
+    if (this.leaving.delete(entry)) this.notify();
   }
 
   /**

@@ -1,12 +1,15 @@
 import { Component, type ComponentChild } from 'preact';
 import { prefersReducedMotion, REDUCED_FADE_MS } from '../motion';
 import { BuildContextContext, mount } from './host';
+import type { Messenger } from './bottomMessage';
 import type { Entry, Navigator } from './navigator';
 import type { BuildContext } from './screen';
 
 interface Props {
   navigator: Navigator;
   rootNavigator: Navigator;
+  /** The bottom-message host of the root that draws this stack. */
+  messenger: Messenger;
 }
 
 const PAGE_EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -34,6 +37,7 @@ export class NavigatorView extends Component<Props> {
         navigator: this.props.navigator,
         rootNavigator: this.props.rootNavigator,
         page: entry,
+        messenger: this.props.messenger,
       };
       this.contexts.set(entry, ctx);
     }
@@ -118,7 +122,6 @@ class EntryView extends Component<EntryProps> {
 
   override componentWillUnmount(): void {
     clearTimeout(this.exitTimer);
-    if (!this.exiting) this.props.entry.finishExit();
   }
 
   override render(): ComponentChild {

@@ -1,18 +1,24 @@
-import { Component, createContext, type ComponentChild } from 'preact';
-import { useContext } from 'preact/hooks';
+import { Component, type ComponentChild } from 'preact';
+import { ErrorBoundary } from './errorBoundary';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigatorView';
 import { appRoots } from './roots';
 import type { Screen } from './screen';
 import { BottomMessageHost, Messenger } from './bottomMessage';
 
-const MessengerContext = createContext<Messenger | null>(null);
-
-/** The bottom-message host of the nearest root. */
-export function useMessenger(): Messenger {
-  const m = useContext(MessengerContext);
-  if (!m) throw new Error('no root above this screen');
-  return m;
+/** A root's stack with its bottom-message host above it. */
+function rootView(
+  cls: string,
+  navigator: Navigator,
+  rootNavigator: Navigator,
+  messenger: Messenger,
+): ComponentChild {
+  return (
+    <div class={cls}>
+      <NavigatorView navigator={navigator} rootNavigator={rootNavigator} messenger={messenger} />
+      <BottomMessageHost messenger={messenger} />
+    </div>
+  );
 }
 
 interface AppRootProps {
@@ -20,25 +26,25 @@ interface AppRootProps {
   routes: Record<string, () => Screen>;
 }
 
-/** The app root: the stack that holds every screen, with the named routes. */
+/**
+ * The app root: the stack that holds every screen, with the named routes; a screen that fails
+ * to build leaves the recovery screen in its place.
+ */
 export class AppRoot extends Component<AppRootProps> {
   readonly navigator: Navigator;
   private readonly messenger = new Messenger();
 
   constructor(props: AppRootProps) {
     super(props);
-    this.navigator = new Navigator(props.home, props.routes, 'app');
+    this.navigator = new Navigator(props.home, props.routes);
     appRoots.setAppRoot(this.navigator);
   }
 
   override render(): ComponentChild {
     return (
-      <MessengerContext.Provider value={this.messenger}>
-        <div class="root">
-          <NavigatorView navigator={this.navigator} rootNavigator={this.navigator} />
-          <BottomMessageHost messenger={this.messenger} />
-        </div>
-      </MessengerContext.Provider>
+      <ErrorBoundary>
+        {rootView('root', this.navigator, this.navigator, this.messenger)}
+      </ErrorBoundary>
     );
   }
 }
@@ -58,7 +64,7 @@ export class NestedRoot extends Component<NestedRootProps> {
 
   constructor(props: NestedRootProps) {
     super(props);
-    this.navigator = new Navigator(props.home, {}, 'nested');
+    this.navigator = new Navigator(props.home);
     this.unregister = appRoots.addNested(this.navigator);
   }
 
@@ -68,13 +74,6 @@ export class NestedRoot extends Component<NestedRootProps> {
   }
 
   override render(): ComponentChild {
-    return (
-      <MessengerContext.Provider value={this.messenger}>
-        <div class="root nested-root">
-          <NavigatorView navigator={this.navigator} rootNavigator={appRoots.appRoot} />
-          <BottomMessageHost messenger={this.messenger} />
-        </div>
-      </MessengerContext.Provider>
-    );
+    return rootView('root nested-root', this.navigator, appRoots.appRoot, this.messenger);
   }
 }

@@ -32,13 +32,19 @@ function exitGuard(): BackGuard & { shown: number; showing: boolean } {
   return g;
 }
 
+/** The picker as the first screen: the app root holds its route, the nested root its page. */
+function pickerFirst() {
+  const registry = new RootRegistry();
+  const app = new Navigator(new Blank('picker-route'));
+  registry.setAppRoot(app);
+  const picker = new Navigator(new Blank('picker'));
+  registry.addNested(picker);
+  return { registry, app, picker };
+}
+
 describe('back dispatch', () => {
   it('pops the app root before asking nested roots, and leaves when nothing consumes', () => {
-    const registry = new RootRegistry();
-    const app = new Navigator(new Blank('picker-route'));
-    registry.setAppRoot(app);
-    const picker = new Navigator(new Blank('picker'));
-    registry.addNested(picker);
+    const { registry, app } = pickerFirst();
     app.push(new Blank('Page7'));
 
     expect(dispatchBack(registry.roots)).toBe('consumed');
@@ -47,11 +53,7 @@ describe('back dispatch', () => {
   });
 
   it('lets a refusing guard consume the action without popping', () => {
-    const registry = new RootRegistry();
-    const app = new Navigator(new Blank('picker-route'));
-    registry.setAppRoot(app);
-    const picker = new Navigator(new Blank('picker'));
-    registry.addNested(picker);
+    const { registry, picker } = pickerFirst();
     const guard = exitGuard();
     picker.top.addBackGuard(guard);
 
@@ -112,5 +114,24 @@ describe('navigator', () => {
     nav.pushNamed('/x');
     expect(names(nav)).toEqual(['a', 'x1', 'x2']);
     expect(() => nav.pushNamed('/nope')).toThrow();
+  });
+});
+
+describe('guard changes', () => {
+  it('reach the registry: adding, a changed answer and removing each notify, so back stays in step', () => {
+    const { registry, picker } = pickerFirst();
+    const seen: boolean[] = [];
+    registry.subscribe(() => seen.push(backWouldExit(registry.roots)));
+
+    let allows = false;
+    const remove = picker.top.addBackGuard({ allows: () => allows });
+    allows = true;
+    picker.top.guardChanged();
+    allows = false;
+    picker.top.guardChanged();
+    remove();
+    remove();
+
+    expect(seen).toEqual([false, true, false, true]);
   });
 });

@@ -36,14 +36,13 @@ export class RootRegistry {
     return this.app ? [this.app, ...this.nested] : [...this.nested];
   }
 
-  /** Notified whenever any stack changes (used to keep the platform's back handling in step). */
+  /**
+   * Notified whenever any stack or any of its guards changes (used to keep the platform's back
+   * handling in step).
+   */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  notify(): void {
-    this.changed();
   }
 
   private watch(nav: Navigator): () => void {

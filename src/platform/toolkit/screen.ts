@@ -1,7 +1,8 @@
 import type { ComponentChild } from 'preact';
+import type { Messenger } from './bottomMessage';
 import type { BackGuard, Navigator } from './navigator';
 
-/** Where a screen sits: the navigator that shows it, and its page entry. */
+/** Where a screen sits: the navigator that shows it, its page entry and its root's messenger. */
 export interface BuildContext {
   /** The navigator whose stack holds this screen (a nested root's, or the app root's). */
   readonly navigator: Navigator;
@@ -9,12 +10,19 @@ export interface BuildContext {
   readonly rootNavigator: Navigator;
   /** The page entry that holds this screen. */
   readonly page: PageHandle;
+  /** The bottom-message host of the nearest root. */
+  readonly messenger: Messenger;
 }
 
 /** What a screen may ask of the page entry that holds it. */
 export interface PageHandle {
-  /** Add a guard that the back action asks; a refusal consumes the action. */
+  /**
+   * Add a guard that the back action asks; a refusal consumes the action. Adding and removing
+   * a guard tell the navigator, as `guardChanged` does.
+   */
   addBackGuard(guard: BackGuard): () => void;
+  /** Tells the navigator that a guard's answer may have changed. */
+  guardChanged(): void;
   /** True while no other entry covers this page. */
   readonly visible: boolean;
   /** Called whenever the page becomes covered or uncovered. */
@@ -35,8 +43,9 @@ export abstract class Screen<S extends State<any> = State<any>> {
 }
 
 /**
- * A screen's state: `initState` runs once, before the first `build`; `setState`
- * changes fields and schedules the next build.
+ * A screen's state: `initState` runs once, before the first `build`; `didMount` once,
+ * after the first build is in the page; `setState` changes fields and schedules the
+ * next build.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export abstract class State<W extends Screen<any> = Screen<any>> {
@@ -48,6 +57,9 @@ export abstract class State<W extends Screen<any> = Screen<any>> {
   _markNeedsBuild: () => void = () => {};
 
   initState(): void {}
+
+  /** Called once, after the first build has reached the page (its elements and refs are set). */
+  didMount(): void {}
 
   /** Called once when the screen leaves for good. */
   dispose(): void {}

@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
-import { platformTapFeedback } from './feedback';
+import { tapFeedback } from '../tapfeedback';
 
 /** How far a finger may slide before the press no longer counts as a tap. */
 export const TOUCH_SLOP = 18;
@@ -46,7 +46,7 @@ export function tapHandlers(target: TapTarget) {
   let press: { id: number; x: number; y: number } | null = null;
 
   const fire = (): void => {
-    platformTapFeedback();
+    tapFeedback.tap();
     target.onTap();
   };
 
