@@ -218,7 +218,9 @@ describe('ThemeStore.open', () => {
     store.assignIfAbsent('screenNo', 0);
     await store.whenIdle();
 
-    expect(console.lines).toEqual([unopenableLine(new DocumentsUnavailable('held by another tab'))]);
+    expect(console.lines).toEqual([
+      unopenableLine(new DocumentsUnavailable('held by another tab')),
+    ]);
     expect(store.lookup('screenNo')).toBe(0);
     expect(await readFile(join(dir, MAIN), 'utf8')).toBe('{"screenNo":9}');
   });

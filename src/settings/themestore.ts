@@ -90,7 +90,9 @@ export class ThemeStore {
     }
     const backup = await this.readBackup();
     if (bytes === undefined && backup.unreadable) {
-      // Neither file could be read at all: the store is out of reach, not damaged.
+      // Neither file could be read at all: the store is out of reach, not damaged. That line
+      // stands for the write-outs that fail after it too.
+      this.unwritableReported = true;
       this.console.log(unopenableLine(readError));
     } else {
       this.console.log(MAIN_DAMAGED);

@@ -90,7 +90,7 @@ export function tapHandlers(target: TapTarget) {
       const ev = e as Marked;
       if (!target.button || ev.__tapTaken) return;
       // A script's click() reaches an inert area too (beneath a dialog, say): no action there.
-      if (e.currentTarget instanceof Element && e.currentTarget.closest('[inert]')) return;
+      if ((e.currentTarget as Element | null)?.closest?.('[inert]')) return;
       ev.__tapTaken = true;
       if (e.detail !== 0 && e.timeStamp - lastPointerUp < 1000) return;
       fire();
