@@ -18,6 +18,7 @@ import { burstRun } from './scenarios/burst.ts';
 import { deepStackRun } from './scenarios/deepStack.ts';
 import { idleRun } from './scenarios/idle.ts';
 import { sizeFigures } from './scenarios/size.ts';
+import { repeatStart, type RepeatStartRun } from './scenarios/repeatStart.ts';
 import { coldStart, type StartRun, type StartTarget } from './scenarios/start.ts';
 import { tracedStart } from './scenarios/startTrace.ts';
 import { tapRun, type TapPlan } from './scenarios/taps.ts';
@@ -112,6 +113,7 @@ async function main(): Promise<void> {
       url: app.url,
       storageState: appState,
       spec: { countText: String(COUNT) },
+      serviceWorker: true,
     };
     const picker: StartTarget = { url: app.url, spec: { minImages: 2 } };
 
@@ -121,7 +123,9 @@ async function main(): Promise<void> {
       firstStart: {},
       taps: {},
       burst: {},
-    } as Results;
+      repeatStart: { floor: {}, counter: {} },
+      idle: {},
+    } as unknown as Results;
     for (const rate of RATES) {
       const fs: StartRun[] = [],
         ss: StartRun[] = [],
@@ -143,6 +147,22 @@ async function main(): Promise<void> {
       results.storedStart[rate] = ss;
       results.firstStart[rate] = ps;
       log(`cold starts at ${rate}x done`);
+    }
+    // Repeat visits: the service worker installed by a first visit, the count's first frames.
+    for (const rate of RATES) {
+      const fs: RepeatStartRun[] = [],
+        cs: RepeatStartRun[] = [];
+      for (let i = 0; i < PLAN.startRuns; i++) {
+        const [f, c] = await Promise.all([
+          attempt('floor repeat start', () => repeatStart(floorLane, floorTarget, rate)),
+          attempt('counter repeat start', () => repeatStart(appLane, counter, rate)),
+        ]);
+        fs.push(f);
+        cs.push(c);
+      }
+      results.repeatStart.floor[rate] = fs;
+      results.repeatStart.counter[rate] = cs;
+      log(`repeat starts at ${rate}x done`);
     }
     // One traced start of each kind, for where the time goes (not in the medians).
     results.diagnosis = { start: {} };
@@ -180,19 +200,22 @@ async function main(): Promise<void> {
       results.burst[rate] = { floor: f, app: a, shakingFloor: shaking };
       log(`burst at ${rate}x done`);
     }
-    const deep = await withPage(appLane, counter, 1, (p) =>
-      deepStackRun(p, PLAN.trips, { ...STEADY, taps: PLAN.depthTaps }),
+    const deep = await attempt('deep stack', () =>
+      withPage(appLane, counter, 1, (p) =>
+        deepStackRun(p, PLAN.trips, { ...STEADY, taps: PLAN.depthTaps }),
+      ),
     );
     // The three idle watches run at the same time, so the machine's noise falls on all of them
     // alike (beside the deep stack, the one watched while it was busiest read high).
-    const [idleFloor, idleCounter, idlePicker] = await Promise.all([
-      withPage(floorLane, floorTarget, 1, (p) => idleRun(floorLane, p, PLAN.idleSeconds)),
-      withPage(appLane, counter, 1, (p) => idleRun(appLane, p, PLAN.idleSeconds)),
-      withPage(shakeLane, picker, 1, (p) => idleRun(shakeLane, p, PLAN.idleSeconds)),
-    ]);
-    const idle = { floor: idleFloor, counter: idleCounter, picker: idlePicker };
+    for (const rate of RATES) {
+      const [idleFloor, idleCounter, idlePicker] = await Promise.all([
+        withPage(floorLane, floorTarget, rate, (p) => idleRun(floorLane, p, PLAN.idleSeconds)),
+        withPage(appLane, counter, rate, (p) => idleRun(appLane, p, PLAN.idleSeconds)),
+        withPage(shakeLane, picker, rate, (p) => idleRun(shakeLane, p, PLAN.idleSeconds)),
+      ]);
+      results.idle[rate] = { floor: idleFloor, counter: idleCounter, picker: idlePicker };
+    }
     results.deep = deep;
-    results.idle = idle;
     log('deep stack and idle done');
     results.size = {
       counter: sizeFigures(dist, results.storedStart[1][0].loaded),
