@@ -88,6 +88,19 @@ async function withPage<T>(
   }
 }
 
+type Lane = [Browser, StartTarget];
+
+/** One page on each lane at the same time, all at one rate, each given to `use`. */
+function sideBySide<T>(
+  rate: number,
+  lanes: Lane[],
+  use: (lane: Browser, p: Awaited<ReturnType<typeof opened>>) => Promise<T>,
+): Promise<T[]> {
+  return Promise.all(
+    lanes.map(([lane, target]) => withPage(lane, target, rate, (p) => use(lane, p))),
+  );
+}
+
 async function main(): Promise<void> {
   const dist = resolve(ROOT, DIST);
   if (!existsSync(join(dist, 'index.html')))
@@ -116,6 +129,11 @@ async function main(): Promise<void> {
       serviceWorker: true,
     };
     const picker: StartTarget = { url: app.url, spec: { minImages: 2 } };
+    const withShake: Lane[] = [
+      [floorLane, floorTarget],
+      [appLane, counter],
+      [shakeLane, shakingFloor],
+    ];
 
     const results: Results = {
       floorStart: {},
@@ -183,20 +201,14 @@ async function main(): Promise<void> {
     log('traced starts done');
     for (const rate of RATES) {
       const plan = { ...STEADY, taps: PLAN.taps };
-      const [f, a, shaking] = await Promise.all([
-        withPage(floorLane, floorTarget, rate, (p) => tapRun(p, plan)),
-        withPage(appLane, counter, rate, (p) => tapRun(p, plan)),
-        withPage(shakeLane, shakingFloor, rate, (p) => tapRun(p, plan)),
-      ]);
+      const [f, a, shaking] = await sideBySide(rate, withShake, (_, p) => tapRun(p, plan));
       results.taps[rate] = { floor: f, app: a, shakingFloor: shaking };
       log(`tap to paint at ${rate}x done`);
     }
     for (const rate of RATES) {
-      const [f, a, shaking] = await Promise.all([
-        withPage(floorLane, floorTarget, rate, (p) => burstRun(floorLane, p, PLAN.burstSeconds)),
-        withPage(appLane, counter, rate, (p) => burstRun(appLane, p, PLAN.burstSeconds)),
-        withPage(shakeLane, shakingFloor, rate, (p) => burstRun(shakeLane, p, PLAN.burstSeconds)),
-      ]);
+      const [f, a, shaking] = await sideBySide(rate, withShake, (lane, p) =>
+        burstRun(lane, p, PLAN.burstSeconds),
+      );
       results.burst[rate] = { floor: f, app: a, shakingFloor: shaking };
       log(`burst at ${rate}x done`);
     }
@@ -208,11 +220,15 @@ async function main(): Promise<void> {
     // The three idle watches run at the same time, so the machine's noise falls on all of them
     // alike (beside the deep stack, the one watched while it was busiest read high).
     for (const rate of RATES) {
-      const [idleFloor, idleCounter, idlePicker] = await Promise.all([
-        withPage(floorLane, floorTarget, rate, (p) => idleRun(floorLane, p, PLAN.idleSeconds)),
-        withPage(appLane, counter, rate, (p) => idleRun(appLane, p, PLAN.idleSeconds)),
-        withPage(shakeLane, picker, rate, (p) => idleRun(shakeLane, p, PLAN.idleSeconds)),
-      ]);
+      const [idleFloor, idleCounter, idlePicker] = await sideBySide(
+        rate,
+        [
+          [floorLane, floorTarget],
+          [appLane, counter],
+          [shakeLane, picker],
+        ],
+        (lane, p) => idleRun(lane, p, PLAN.idleSeconds),
+      );
       results.idle[rate] = { floor: idleFloor, counter: idleCounter, picker: idlePicker };
     }
     results.deep = deep;
