@@ -3,6 +3,7 @@ import { median, p95, slope } from './lib/stats.ts';
 import type { BurstRun } from './scenarios/burst.ts';
 import type { DeepStackRun } from './scenarios/deepStack.ts';
 import type { IdleRun } from './scenarios/idle.ts';
+import type { RepeatStartRun } from './scenarios/repeatStart.ts';
 import type { SizeFigures } from './scenarios/size.ts';
 import type { StartRun } from './scenarios/start.ts';
 import type { TracedStart } from './scenarios/startTrace.ts';
@@ -17,7 +18,8 @@ export interface Results {
   taps: ByRate<{ floor: TapRun; app: TapRun; shakingFloor: TapRun }>;
   burst: ByRate<{ floor: BurstRun; app: BurstRun; shakingFloor: BurstRun }>;
   deep: DeepStackRun;
-  idle: { floor: IdleRun; counter: IdleRun; picker: IdleRun };
+  idle: ByRate<{ floor: IdleRun; counter: IdleRun; picker: IdleRun }>;
+  repeatStart: { floor: ByRate<RepeatStartRun[]>; counter: ByRate<RepeatStartRun[]> };
   size: { counter: SizeFigures; picker: SizeFigures };
   diagnosis: { start: ByRate<{ floor: TracedStart; counter: TracedStart; picker: TracedStart }> };
 }
@@ -72,11 +74,11 @@ export function rowsOf(r: Results): Row[] {
           scenario: 'cold start, stored theme',
           figure: 'median, to the count painted',
           cpu: cpu(rate),
-          goal: '<= 2.5x floor',
+          goal: '<= 2x floor',
         },
         floor,
         median(painted(r.storedStart[rate])),
-        2.5,
+        2,
       ),
       ratioRow(
         {
@@ -89,6 +91,33 @@ export function rowsOf(r: Results): Row[] {
         median(painted(r.firstStart[rate])),
         4,
       ),
+    );
+    const repeatFloor = r.repeatStart.floor[rate];
+    const repeatApp = r.repeatStart.counter[rate];
+    const of = (runs: RepeatStartRun[], key: 'firstNumber' | 'storedCount') =>
+      median(runs.map((x) => x[key]!));
+    rows.push(
+      ratioRow(
+        {
+          scenario: 'repeat start, stored theme',
+          figure: 'median, commit to the second frame after the stored count shows',
+          cpu: cpu(rate),
+          goal: '<= 2x floor',
+        },
+        of(repeatFloor, 'storedCount'),
+        of(repeatApp, 'storedCount'),
+        2,
+      ),
+      {
+        scenario: 'repeat start, stored theme',
+        figure: 'the same to the first number shown (which number)',
+        cpu: cpu(rate),
+        floor: `${fmt.ms(of(repeatFloor, 'firstNumber'))} (${repeatFloor[0]?.firstText})`,
+        app: `${fmt.ms(of(repeatApp, 'firstNumber'))} (${[...new Set(repeatApp.map((x) => x.firstText))].join(', ')})`,
+        ratio: of(repeatApp, 'firstNumber') / of(repeatFloor, 'firstNumber'),
+        goal: '(reported)',
+        met: null,
+      },
     );
   }
   for (const rate of rates) {
@@ -215,36 +244,38 @@ export function rowsOf(r: Results): Row[] {
       met: null,
     },
   );
-  const { floor: fi } = r.idle;
-  for (const [name, run] of [
-    ['counter screen', r.idle.counter],
-    ['picker', r.idle.picker],
-  ] as const) {
-    const callbacks = run.animationFrames + run.timeouts + run.intervals + run.idleCallbacks;
-    rows.push(
-      {
-        scenario: `idle, ${name}`,
-        figure: 'main-thread task time in the window',
-        cpu: '1x',
-        floor: fmt.ms(fi.taskMs),
-        app: fmt.ms(run.taskMs),
-        goal: '<= floor + 1 ms',
-        met: run.taskMs <= fi.taskMs + 1,
-      },
-      {
-        scenario: `idle, ${name}`,
-        figure: 'frames / timer callbacks / running animations',
-        cpu: '1x',
-        floor: `${fi.animationFrames} / ${fi.timeouts + fi.intervals + fi.idleCallbacks} / ${fi.runningAnimations}`,
-        app: `${run.animationFrames} / ${run.timeouts + run.intervals + run.idleCallbacks} / ${run.runningAnimations}`,
-        goal: 'none',
-        met:
-          callbacks === 0 &&
-          run.runningAnimations === 0 &&
-          run.traceFrames === 0 &&
-          run.traceTimers === 0,
-      },
-    );
+  for (const rate of rates) {
+    const { floor: fi } = r.idle[rate];
+    for (const [name, run] of [
+      ['counter screen', r.idle[rate].counter],
+      ['picker', r.idle[rate].picker],
+    ] as const) {
+      const callbacks = run.animationFrames + run.timeouts + run.intervals + run.idleCallbacks;
+      rows.push(
+        {
+          scenario: `idle, ${name}`,
+          figure: 'main-thread task time in the window',
+          cpu: cpu(rate),
+          floor: fmt.ms(fi.taskMs),
+          app: fmt.ms(run.taskMs),
+          goal: '<= floor + 0.5 ms',
+          met: run.taskMs <= fi.taskMs + 0.5,
+        },
+        {
+          scenario: `idle, ${name}`,
+          figure: 'frames / timer callbacks / running animations',
+          cpu: cpu(rate),
+          floor: `${fi.animationFrames} / ${fi.timeouts + fi.intervals + fi.idleCallbacks} / ${fi.runningAnimations}`,
+          app: `${run.animationFrames} / ${run.timeouts + run.intervals + run.idleCallbacks} / ${run.runningAnimations}`,
+          goal: 'none',
+          met:
+            callbacks === 0 &&
+            run.runningAnimations === 0 &&
+            run.traceFrames === 0 &&
+            run.traceTimers === 0,
+        },
+      );
+    }
   }
   const s = r.size.counter;
   const p = r.size.picker;
@@ -310,9 +341,19 @@ export function rowsOf(r: Results): Row[] {
       cpu: '1x',
       floor: fmt.mib(floorHeap),
       app: fmt.mib(heapOf(runs)),
-      goal: '<= 3 MiB',
-      met: heapOf(runs) <= 3 * MIB,
+      goal: '<= 2.5 MiB',
+      met: heapOf(runs) <= 2.5 * MIB,
     });
   }
+  const repeatHeap = (runs: RepeatStartRun[]) => median(runs.map((x) => x.heap));
+  rows.push({
+    scenario: 'memory',
+    figure: 'JS heap after a repeat start and GC, counter screen',
+    cpu: '1x',
+    floor: fmt.mib(repeatHeap(r.repeatStart.floor[1])),
+    app: fmt.mib(repeatHeap(r.repeatStart.counter[1])),
+    goal: '<= 2.5 MiB',
+    met: repeatHeap(r.repeatStart.counter[1]) <= 2.5 * MIB,
+  });
   return rows;
 }

@@ -18,6 +18,7 @@ import { burstRun } from './scenarios/burst.ts';
 import { deepStackRun } from './scenarios/deepStack.ts';
 import { idleRun } from './scenarios/idle.ts';
 import { sizeFigures } from './scenarios/size.ts';
+import { repeatStart, type RepeatStartRun } from './scenarios/repeatStart.ts';
 import { coldStart, type StartRun, type StartTarget } from './scenarios/start.ts';
 import { tracedStart } from './scenarios/startTrace.ts';
 import { tapRun, type TapPlan } from './scenarios/taps.ts';
@@ -87,6 +88,19 @@ async function withPage<T>(
   }
 }
 
+type Lane = [Browser, StartTarget];
+
+/** One page on each lane at the same time, all at one rate, each given to `use`. */
+function sideBySide<T>(
+  rate: number,
+  lanes: Lane[],
+  use: (lane: Browser, p: Awaited<ReturnType<typeof opened>>) => Promise<T>,
+): Promise<T[]> {
+  return Promise.all(
+    lanes.map(([lane, target]) => withPage(lane, target, rate, (p) => use(lane, p))),
+  );
+}
+
 async function main(): Promise<void> {
   const dist = resolve(ROOT, DIST);
   if (!existsSync(join(dist, 'index.html')))
@@ -112,8 +126,14 @@ async function main(): Promise<void> {
       url: app.url,
       storageState: appState,
       spec: { countText: String(COUNT) },
+      serviceWorker: true,
     };
     const picker: StartTarget = { url: app.url, spec: { minImages: 2 } };
+    const withShake: Lane[] = [
+      [floorLane, floorTarget],
+      [appLane, counter],
+      [shakeLane, shakingFloor],
+    ];
 
     const results: Results = {
       floorStart: {},
@@ -121,7 +141,9 @@ async function main(): Promise<void> {
       firstStart: {},
       taps: {},
       burst: {},
-    } as Results;
+      repeatStart: { floor: {}, counter: {} },
+      idle: {},
+    } as unknown as Results;
     for (const rate of RATES) {
       const fs: StartRun[] = [],
         ss: StartRun[] = [],
@@ -144,6 +166,22 @@ async function main(): Promise<void> {
       results.firstStart[rate] = ps;
       log(`cold starts at ${rate}x done`);
     }
+    // Repeat visits: the service worker installed by a first visit, the count's first frames.
+    for (const rate of RATES) {
+      const fs: RepeatStartRun[] = [],
+        cs: RepeatStartRun[] = [];
+      for (let i = 0; i < PLAN.startRuns; i++) {
+        const [f, c] = await Promise.all([
+          attempt('floor repeat start', () => repeatStart(floorLane, floorTarget, rate)),
+          attempt('counter repeat start', () => repeatStart(appLane, counter, rate)),
+        ]);
+        fs.push(f);
+        cs.push(c);
+      }
+      results.repeatStart.floor[rate] = fs;
+      results.repeatStart.counter[rate] = cs;
+      log(`repeat starts at ${rate}x done`);
+    }
     // One traced start of each kind, for where the time goes (not in the medians).
     results.diagnosis = { start: {} };
     for (const rate of RATES) {
@@ -163,36 +201,37 @@ async function main(): Promise<void> {
     log('traced starts done');
     for (const rate of RATES) {
       const plan = { ...STEADY, taps: PLAN.taps };
-      const [f, a, shaking] = await Promise.all([
-        withPage(floorLane, floorTarget, rate, (p) => tapRun(p, plan)),
-        withPage(appLane, counter, rate, (p) => tapRun(p, plan)),
-        withPage(shakeLane, shakingFloor, rate, (p) => tapRun(p, plan)),
-      ]);
+      const [f, a, shaking] = await sideBySide(rate, withShake, (_, p) => tapRun(p, plan));
       results.taps[rate] = { floor: f, app: a, shakingFloor: shaking };
       log(`tap to paint at ${rate}x done`);
     }
     for (const rate of RATES) {
-      const [f, a, shaking] = await Promise.all([
-        withPage(floorLane, floorTarget, rate, (p) => burstRun(floorLane, p, PLAN.burstSeconds)),
-        withPage(appLane, counter, rate, (p) => burstRun(appLane, p, PLAN.burstSeconds)),
-        withPage(shakeLane, shakingFloor, rate, (p) => burstRun(shakeLane, p, PLAN.burstSeconds)),
-      ]);
+      const [f, a, shaking] = await sideBySide(rate, withShake, (lane, p) =>
+        burstRun(lane, p, PLAN.burstSeconds),
+      );
       results.burst[rate] = { floor: f, app: a, shakingFloor: shaking };
       log(`burst at ${rate}x done`);
     }
-    const deep = await withPage(appLane, counter, 1, (p) =>
-      deepStackRun(p, PLAN.trips, { ...STEADY, taps: PLAN.depthTaps }),
+    const deep = await attempt('deep stack', () =>
+      withPage(appLane, counter, 1, (p) =>
+        deepStackRun(p, PLAN.trips, { ...STEADY, taps: PLAN.depthTaps }),
+      ),
     );
     // The three idle watches run at the same time, so the machine's noise falls on all of them
     // alike (beside the deep stack, the one watched while it was busiest read high).
-    const [idleFloor, idleCounter, idlePicker] = await Promise.all([
-      withPage(floorLane, floorTarget, 1, (p) => idleRun(floorLane, p, PLAN.idleSeconds)),
-      withPage(appLane, counter, 1, (p) => idleRun(appLane, p, PLAN.idleSeconds)),
-      withPage(shakeLane, picker, 1, (p) => idleRun(shakeLane, p, PLAN.idleSeconds)),
-    ]);
-    const idle = { floor: idleFloor, counter: idleCounter, picker: idlePicker };
+    for (const rate of RATES) {
+      const [idleFloor, idleCounter, idlePicker] = await sideBySide(
+        rate,
+        [
+          [floorLane, floorTarget],
+          [appLane, counter],
+          [shakeLane, picker],
+        ],
+        (lane, p) => idleRun(lane, p, PLAN.idleSeconds),
+      );
+      results.idle[rate] = { floor: idleFloor, counter: idleCounter, picker: idlePicker };
+    }
     results.deep = deep;
-    results.idle = idle;
     log('deep stack and idle done');
     results.size = {
       counter: sizeFigures(dist, results.storedStart[1][0].loaded),

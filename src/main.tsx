@@ -4,7 +4,7 @@ import { runApp } from './platform/toolkit/app';
 import { orientation } from './platform/orientation';
 import { registerOfflineSupport } from './platform/offline';
 import type { Screen } from './platform/toolkit/screen';
-import { SCREEN_NO_KEY, themeStore } from './settings';
+import { preferenceStore, SCREEN_NO_KEY, themeStore } from './settings';
 import { themeFaceFor, themedPageFor } from './screens/catalogue';
 import { preloadImage } from './platform/toolkit/preloadImage';
 import { ThemePage } from './screens/themepage';
@@ -28,6 +28,10 @@ export class MyApp {
 }
 
 export async function main(): Promise<void> {
+  // The count loads beside the theme file (not waited for), so the first frame can show it.
+  preferenceStore()
+    .acquire()
+    .catch(() => undefined);
   const store = themeStore();
   await store.open();
   store.assignIfAbsent(SCREEN_NO_KEY, 0);

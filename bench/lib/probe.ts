@@ -13,6 +13,11 @@ export interface StartSpec {
   countText?: string;
   /** How many `<img>` elements must be loaded inside the viewport. */
   minImages?: number;
+  /**
+   * Only the count's first frames (`ShownRecord`): no start figure, whose check of every
+   * element's styles in every frame would weigh on the frames being timed.
+   */
+  shownOnly?: boolean;
 }
 
 export interface TapRecord {
@@ -39,6 +44,21 @@ export interface StartRecord {
   lcp: number;
 }
 
+/**
+ * A second start criterion, timed from the navigation's commit (when this document, and so the
+ * probe, came into being): the second animation frame after the count display first shows a
+ * number and is visible. By then the frame that drew the number is done.
+ */
+export interface ShownRecord {
+  /** The first number shown, and when (ms after commit). */
+  firstText?: string;
+  firstNumber?: number;
+  /** The same for the stored count (the start spec's `countText`). */
+  storedCount?: number;
+  /** Navigation start to commit (ms). */
+  commit: number;
+}
+
 export interface IdleCounts {
   animationFrames: number;
   timeouts: number;
@@ -49,6 +69,7 @@ export interface IdleCounts {
 
 export interface Probe {
   start?: StartRecord;
+  shown: ShownRecord;
   startError?: string;
   /** Counts taps from the displayed count `baseline` on; returns nothing. */
   armTaps(baseline: bigint | string): void;
@@ -238,13 +259,39 @@ export function installProbe(spec: StartSpec | null): void {
 
   // The harness hears of the start through a DevTools binding: waiting for it with an
   // evaluation in the page would load Playwright's own scripts in the middle of the start.
-  const report = (what: unknown): void => {
-    const binding = (w as unknown as Record<string, unknown>).__benchStarted;
+  const report = (what: unknown, name = '__benchStarted'): void => {
+    const binding = (w as unknown as Record<string, unknown>)[name];
     if (typeof binding === 'function') binding(JSON.stringify(what));
   };
   const startSpec = spec;
+  const SHOWN_BINDING = '__benchShown';
+  const committed = now();
+  const shown: ShownRecord = { commit: committed };
+  if (startSpec?.countText !== undefined) {
+    const stored = startSpec.countText;
+    const deadline = 30_000;
+    let numberSeen = false;
+    let storedSeen = false;
+    const watch = (): void => {
+      const at = now() - committed;
+      if (numberSeen && shown.firstNumber === undefined) shown.firstNumber = at;
+      if (storedSeen && shown.storedCount === undefined) shown.storedCount = at;
+      if (shown.storedCount !== undefined && shown.firstNumber !== undefined) {
+        report(shown, SHOWN_BINDING);
+        return;
+      }
+      const text = shownStatus()?.textContent?.trim() ?? '';
+      if (!numberSeen && /^-?[0-9]+$/.test(text)) {
+        numberSeen = true;
+        shown.firstText = text;
+      }
+      if (text === stored) storedSeen = true;
+      if (now() < deadline) raf(watch);
+    };
+    raf(watch);
+  }
   let lastUnmet = 'the first frame';
-  if (startSpec) {
+  if (startSpec && !startSpec.shownOnly) {
     const deadline = 30_000;
     const poll = (ts: number): void => {
       if (now() > deadline) {
@@ -272,6 +319,7 @@ export function installProbe(spec: StartSpec | null): void {
   }
 
   w.__bench = {
+    shown,
     taps,
     armTaps(from) {
       performance.mark('bench:taps');

@@ -7,6 +7,8 @@ export interface StartTarget {
   url: string;
   spec: StartSpec;
   storageState?: PhoneOptions['storageState'];
+  /** The page registers a service worker (a repeat visit waits for it to be installed). */
+  serviceWorker?: boolean;
 }
 
 export interface Loaded {

@@ -1,4 +1,5 @@
 import { isNativePlatform } from './device';
+import { runWhenIdle } from './idleTask';
 
 /**
  * Registers the service worker that keeps the web app usable offline. The native
@@ -14,6 +15,9 @@ export function registerOfflineSupport(): void {
       // No worker (private mode, file://): the app still runs online.
     });
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // After the load and the tasks already waiting: on a repeat visit the registration checks the
+  // worker for an update, which the first frames need not wait behind.
+  const later = (): void => runWhenIdle(register);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }

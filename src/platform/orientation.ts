@@ -8,12 +8,16 @@ export interface Orientation {
   restrictToPortrait(): Promise<void>;
 }
 
+import { runWhenIdle } from './idleTask';
+
 interface LockableOrientation {
   lock?: (o: string) => Promise<void>;
 }
 
 export const orientation: Orientation = {
   async restrictToPortrait() {
+    // Tried once the first frame is out: a refused lock costs a slow phone several ms.
+    await new Promise<void>((resolve) => runWhenIdle(resolve));
     try {
       const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
         LockableOrientation | undefined;
