@@ -148,6 +148,22 @@ describe('ThemeStore.open', () => {
     expect(store.lookup('screenNo')).toBeUndefined();
   });
 
+  it('writes nothing over files it could not read until a theme is chosen', async () => {
+    const { store, documents, text } = await themeFixture({ [MAIN]: NINE, [BACKUP]: NINE });
+    documents.failRead(MAIN);
+    documents.failRead(BACKUP);
+
+    await store.open();
+    store.assignIfAbsent('screenNo', 0);
+    await store.whenIdle();
+    expect(await text(MAIN)).toBe(NINE);
+    expect(await text(BACKUP)).toBe(NINE);
+
+    store.assign('screenNo', 4);
+    await store.whenIdle();
+    expect(await text(MAIN)).toBe('{"screenNo":4}');
+  });
+
   it('says why a documents directory out of reach cannot be opened, and carries on in memory', async () => {
     const denied = new DOMException(
       'The user denied permission to access the database.',

@@ -90,15 +90,17 @@ export class ThemeStore {
     }
     const backup = await this.readBackup();
     if (bytes === undefined && backup.unreadable) {
-      // Neither file could be read at all: the store is out of reach, not damaged. That line
-      // stands for the write-outs that fail after it too.
+      // Neither file could be read at all: the store is out of reach, not damaged, and what the
+      // files hold is unknown, so nothing is written over them until the user chooses a theme.
+      // That line stands for the write-outs that fail after it too.
+      this.unread = true;
       this.unwritableReported = true;
       this.console.log(unopenableLine(readError));
-    } else {
-      this.console.log(MAIN_DAMAGED);
-      this.document = backup.document ?? new Map();
-      if (!backup.document) this.console.log(BACKUP_DAMAGED);
+      return;
     }
+    this.console.log(MAIN_DAMAGED);
+    this.document = backup.document ?? new Map();
+    if (!backup.document) this.console.log(BACKUP_DAMAGED);
     this.requestWriteOut();
   }
 
