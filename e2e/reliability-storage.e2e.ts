@@ -207,7 +207,7 @@ test.describe('opens that cannot hang', () => {
 
 test.describe('copies that can be ordered and tabs that agree', () => {
   test('a second tab opened during fast counting in the first loses nothing', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.slow();
     await startOn(page, 7);
     const c = counter(page);
     const counting = burst(page, c.countButton, 2000);
@@ -277,7 +277,7 @@ test.describe('copies that can be ordered and tabs that agree', () => {
     const other = await page.context().newPage();
     await other.goto(APP);
     await expectShown(other, 'Page7');
-    test.setTimeout(90_000);
+    test.slow();
     const tabs = [page, other];
     await Promise.all(tabs.map((tab) => burst(tab, counter(tab).countButton, 500)));
     await expectBoth(page, '1000');
