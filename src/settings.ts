@@ -1,4 +1,4 @@
-import { systemConsole } from './platform/console';
+import { platformConsole } from './platform/console';
 import { platformDocuments } from './platform/documents';
 import { platformPreferences } from './platform/preferences';
 import { PreferenceStore } from './settings/preferencestore';
@@ -27,7 +27,7 @@ let preferences: PreferenceStore | undefined;
 
 /** The app's one theme store, over the platform's documents directory. */
 export function themeStore(): ThemeStore {
-  return (theme ??= new ThemeStore({ documents: platformDocuments(), console: systemConsole }));
+  return (theme ??= new ThemeStore({ documents: platformDocuments(), console: platformConsole() }));
 }
 
 /** The app's one preference store, over the platform's preference storage. */

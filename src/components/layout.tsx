@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { BACKGROUND_IMAGE } from '../assets';
 import { Bannerads } from '../ads/banneradvalue/banneradcontainer/banneradcontainer';
 import { mount } from '../platform/toolkit/host';
 import { Screen, State, type BuildContext } from '../platform/toolkit/screen';
@@ -15,8 +16,6 @@ import { openResetDialog } from './resetDialog';
 import { Shake, ShakeKey } from './shakeAnimation';
 import '../styles/counter.css';
 
-/** The background shared by the top bar and the body. */
-export const BACKGROUND_IMAGE = 'images/bc.jpg';
 export const COUNT_CLIP = 'clickcounter.mp3';
 export const CLICK_CLIP = 'clk.mp3';
 

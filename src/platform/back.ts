@@ -100,6 +100,9 @@ class WebBackSource implements BackSource {
   }
 }
 
-export function createBackSource(): BackSource {
-  return isNativePlatform() ? new NativeBackSource() : new WebBackSource();
+let back: BackSource | undefined;
+
+/** The back button, gesture or history step of this platform. */
+export function platformBack(): BackSource {
+  return (back ??= isNativePlatform() ? new NativeBackSource() : new WebBackSource());
 }

@@ -4,12 +4,16 @@ export interface DebugConsole {
   log(line: string): void;
 }
 
-/** The platform's debug console (`console.log`, on the web and inside the native shells). */
-export const systemConsole: DebugConsole = {
+const systemConsole: DebugConsole = {
   log(line) {
     console.log(line);
   },
 };
+
+/** The platform's debug console (`console.log`, on the web and inside the native shells). */
+export function platformConsole(): DebugConsole {
+  return systemConsole;
+}
 
 /** Keeps every line in memory, for tests that check what was reported. */
 export class RecordingConsole implements DebugConsole {

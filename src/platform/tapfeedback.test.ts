@@ -53,8 +53,8 @@ describe('tapFeedback', () => {
       registerPlugin: () => ({ click }),
     }));
     try {
-      const { tapFeedback: feedback } = await import('./tapfeedback');
-      feedback.tap();
+      const { platformTapFeedback } = await import('./tapfeedback');
+      platformTapFeedback().tap();
       expect(click).toHaveBeenCalledTimes(clicks);
     } finally {
       vi.doUnmock('@capacitor/core');

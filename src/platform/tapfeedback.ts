@@ -32,7 +32,12 @@ export function systemClickFeedback(plugin: SystemClickPlugin): TapFeedback {
 /** iOS and the web have no standard tap feedback. */
 export const noTapFeedback: TapFeedback = { tap() {} };
 
-export const tapFeedback: TapFeedback =
-  Capacitor.getPlatform() === 'android'
-    ? systemClickFeedback(registerPlugin<SystemClickPlugin>('SystemClick'))
-    : noTapFeedback;
+let feedback: TapFeedback | undefined;
+
+/** The tap feedback of this platform. */
+export function platformTapFeedback(): TapFeedback {
+  return (feedback ??=
+    Capacitor.getPlatform() === 'android'
+      ? systemClickFeedback(registerPlugin<SystemClickPlugin>('SystemClick'))
+      : noTapFeedback);
+}

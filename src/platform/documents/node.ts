@@ -6,7 +6,7 @@ import type {
   ReadFileResult,
   WriteFileOptions,
 } from '../documents';
-import { ExclusiveQueue } from './exclusive';
+import { ExclusiveQueue } from '../exclusive';
 
 /** A documents directory over a real directory of the local file system (Node, for tests). */
 export class NodeDocuments implements DocumentsDirectory {
