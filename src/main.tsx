@@ -34,6 +34,7 @@ export async function main(): Promise<void> {
   // The count loads beside the theme file (not waited for), so the first frame can show it.
   preferenceStore()
     .acquire()
+    // dropped: the counter's own read tries again and reports the failure
     .catch(() => undefined);
   const store = themeStore();
   await store.open();

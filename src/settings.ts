@@ -13,6 +13,7 @@ export {
   ThemeStore,
   UNOPENABLE,
   UNWRITABLE,
+  BACKUP_UNWRITTEN,
   unopenableLine,
 } from './settings/themestore';
 export type { JsonValue, ThemeStoreOptions } from './settings/themestore';

@@ -21,9 +21,10 @@ export function systemClickFeedback(plugin: SystemClickPlugin): TapFeedback {
   return {
     tap() {
       try {
+        // dropped: the tap goes on without its click
         plugin.click().catch(() => {});
       } catch {
-        // The tap goes on without its click.
+        // dropped: the tap goes on without its click
       }
     },
   };

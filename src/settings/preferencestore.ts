@@ -54,6 +54,7 @@ class CachedPreferences implements PreferenceHandle {
       if (previous !== undefined && this.edits === edit) this.cache.set(key, previous);
       throw error;
     });
+    // dropped here only: the completion returned carries the failure
     done.catch(() => undefined);
     return done;
   }
@@ -78,6 +79,7 @@ class CachedPreferences implements PreferenceHandle {
     } catch (error) {
       done = Promise.reject(error as Error);
     }
+    // dropped here only: the completion returned carries the failure
     done.catch(() => undefined);
     return done;
   }

@@ -1,5 +1,5 @@
 import { DocumentsUnavailable, type DocumentsDirectory } from '../platform/documents';
-import type { DebugConsole } from '../platform/console';
+import { errorText, type DebugConsole } from '../platform/console';
 import { ExclusiveQueue } from '../platform/exclusive';
 
 export type JsonValue =
@@ -186,14 +186,6 @@ export class ThemeStore {
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function errorText(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const name = 'name' in error && typeof error.name === 'string' ? error.name : 'Error';
-    return `${name}: ${String(error.message)}`;
-  }
-  return String(error);
 }
 
 function parseObject(bytes: Uint8Array): Map<string, JsonValue> | undefined {

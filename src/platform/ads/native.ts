@@ -54,7 +54,7 @@ export class NativeAdService implements AdService {
     private readonly options: NativeAdOptions,
     private readonly console: DebugConsole = platformConsole(),
   ) {
-    this.consent = new AdConsent(plugin);
+    this.consent = new AdConsent(plugin, console);
     this.banners = new NativeBanners(
       plugin,
       () => this.adsAllowed(),
@@ -168,7 +168,7 @@ export class NativeAdService implements AdService {
         if (this.consent.canRequestAds) await this.runLoad(options, callback);
         else callback.onAdFailedToLoad(new LoadAdError(3, ADAPTER_DOMAIN, NO_CONSENT, null));
       })
-      .catch((reason: unknown) => this.report('interstitial load', reason));
+      .catch((reason: unknown) => this.report('ad load', reason));
   }
 
   private report(what: string, reason: unknown): void {
