@@ -2,12 +2,12 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingConsole } from './platform/console';
+import { RecordingConsole } from './testing/recordingConsole';
 import { DocumentsUnavailable } from './platform/documents';
 import { CapacitorDocuments } from './platform/documents/capacitor';
-import { FaultyDocuments } from './platform/documents/faulty';
-import { NodeDocuments } from './platform/documents/node';
-import { MemoryPreferences } from './platform/preferences/memory';
+import { FaultyDocuments } from './testing/faultyDocuments';
+import { NodeDocuments } from './testing/nodeDocuments';
+import { MemoryPreferences } from './testing/memoryPreferences';
 import {
   BACKUP_DAMAGED,
   MAIN_DAMAGED,

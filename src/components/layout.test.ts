@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingConsole } from '../platform/console';
-import { MemoryPreferences } from '../platform/preferences/memory';
+import { RecordingConsole } from '../testing/recordingConsole';
+import { MemoryPreferences } from '../testing/memoryPreferences';
 import { PreferenceStore } from '../settings';
 import { COUNT_MAX } from './count';
 import { _LayoutState, COUNT_UNREADABLE, COUNT_UNSTORED } from './layout';

@@ -23,12 +23,3 @@ const systemConsole: DebugConsole = {
 export function platformConsole(): DebugConsole {
   return systemConsole;
 }
-
-/** Keeps every line in memory, for tests that check what was reported. */
-export class RecordingConsole implements DebugConsole {
-  readonly lines: string[] = [];
-
-  log(line: string): void {
-    this.lines.push(line);
-  }
-}

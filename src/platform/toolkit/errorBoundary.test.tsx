@@ -2,7 +2,7 @@
 import { render, type ComponentChild } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RecordingConsole } from '../console';
+import { RecordingConsole } from '../../testing/recordingConsole';
 import { Messenger } from './bottomMessage';
 import { ErrorBoundary } from './errorBoundary';
 import { Navigator } from './navigator';
