@@ -1,5 +1,5 @@
 import './styles/global.css';
-import { AppRoot } from './platform/toolkit/root';
+import { AppRoot } from './platform/toolkit/rootViews';
 import { runApp } from './platform/toolkit/app';
 import { platformOrientation } from './platform/orientation';
 import { platformAds } from './platform/ads';

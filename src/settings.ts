@@ -1,11 +1,11 @@
 import { platformConsole } from './platform/console';
 import { platformDocuments } from './platform/documents';
 import { platformPreferences } from './platform/preferences';
-import { PreferenceStore } from './settings/preferencestore';
-import { ThemeStore } from './settings/themestore';
+import { PreferenceStore } from './settings/preferenceStore';
+import { ThemeStore } from './settings/themeStore';
 
-export { PreferenceStore, parseInt64 } from './settings/preferencestore';
-export type { PreferenceHandle } from './settings/preferencestore';
+export { PreferenceStore, parseInt64 } from './settings/preferenceStore';
+export type { PreferenceHandle } from './settings/preferenceStore';
 export {
   BACKUP_DAMAGED,
   MAIN_DAMAGED,
@@ -15,8 +15,8 @@ export {
   UNWRITABLE,
   BACKUP_UNWRITTEN,
   unopenableLine,
-} from './settings/themestore';
-export type { JsonValue, ThemeStoreOptions } from './settings/themestore';
+} from './settings/themeStore';
+export type { JsonValue, ThemeStoreOptions } from './settings/themeStore';
 
 /** Key of the selected theme number in the theme store. */
 export const SCREEN_NO_KEY = 'screenNo';

@@ -8,7 +8,7 @@ import { TopBar } from '../platform/toolkit/topBar';
 import { THEME_PAGE_ROUTE } from '../routes';
 import { platformConsole, errorText, type DebugConsole } from '../platform/console';
 import { preferenceStore } from '../settings';
-import type { PreferenceHandle } from '../settings/preferencestore';
+import type { PreferenceHandle } from '../settings/preferenceStore';
 import { ClickSoundPlayer } from './clickSoundPlayer';
 import { COUNT_KEY, nextCount, type CountStore } from './count';
 import { settingsGlyph } from './glyphs';

@@ -2,7 +2,7 @@ import { isNativePlatform } from './device';
 import { CapacitorPreferences } from './preferences/capacitor';
 import { platformConsole } from './console';
 import { broadcastChannel, DurablePreferences } from './preferences/durable';
-import { IndexedDbRecords } from './preferences/indexeddb';
+import { IndexedDbRecords } from './preferences/indexedDb';
 import { parseInt64 } from './preferences/int64';
 
 /**

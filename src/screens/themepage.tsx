@@ -2,12 +2,12 @@ import type { ComponentChild } from 'preact';
 import { BACKGROUND_IMAGE } from '../assets';
 import { platformAds } from '../platform/ads';
 import { isAndroid } from '../platform/device';
-import { NestedRoot } from '../platform/toolkit/root';
+import { NestedRoot } from '../platform/toolkit/rootViews';
 import { Screen, State } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
 import { SCREEN_NO_KEY, themeStore } from '../settings';
 import { ThemeCatalogue, themedPageFor } from './catalogue';
-import { ExitGuard } from './exitguard';
+import { ExitGuard } from './exitGuard';
 import { PickerTopBar } from './pickerTopBar';
 import '../styles/themes.css';
 

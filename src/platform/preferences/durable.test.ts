@@ -7,7 +7,7 @@ import {
   type DurableRecords,
   type RecordState,
   type RecordWrite,
-} from './indexeddb';
+} from './indexedDb';
 import { parseInt64 } from './int64';
 import { MemoryPreferences } from '../../testing/memoryPreferences';
 

@@ -7,7 +7,7 @@ import type {
   RemoveOptions,
   SetOptions,
 } from '../preferences';
-import { RecordConflict, type DurableRecords, type RecordState } from './indexeddb';
+import { RecordConflict, type DurableRecords, type RecordState } from './indexedDb';
 import { clampInt64, parseInt64 } from './int64';
 
 /** What a tab tells the others once a write is committed. */

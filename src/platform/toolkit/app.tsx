@@ -1,6 +1,6 @@
 import { render, type ComponentChild } from 'preact';
 import { platformBack } from '../back';
-import { appRoots, backWouldExit, dispatchBack } from './roots';
+import { appRoots, backWouldExit, dispatchBack } from './rootRegistry';
 
 /**
  * Starts the app (whose build yields its root) in the page and connects the

@@ -7,7 +7,7 @@ import { Messenger } from './bottomMessage';
 import { ErrorBoundary } from './errorBoundary';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigatorView';
-import { AppRoot } from './root';
+import { AppRoot } from './rootViews';
 import { Screen, State } from './screen';
 
 /** A screen that builds until told to break; then its next build throws. */

@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
-import { platformTapFeedback } from '../tapfeedback';
+import { platformTapFeedback } from '../tapFeedback';
 
 /** How far a finger may slide before the press no longer counts as a tap. */
 export const TOUCH_SLOP = 18;
