@@ -12,6 +12,12 @@ const platformOnly = {
   ],
 };
 
+const testDoubles = {
+  group: ['**/testing/*'],
+  message: 'The doubles in src/testing are for tests; shipped code never imports them.',
+};
+const tests = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -51,5 +57,17 @@ export default tseslint.config(
         { name: 'Audio', message: 'Audio lives behind src/platform.' },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...tests],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...platformOnly.patterns, testDoubles] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [testDoubles] }] },
   },
 );

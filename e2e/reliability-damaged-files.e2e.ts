@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BACKUP_DAMAGED, MAIN_DAMAGED, UNOPENABLE } from '../src/settings/themestore';
+import { BACKUP_DAMAGED, MAIN_DAMAGED, UNOPENABLE } from '../src/settings/themeStore';
 import { expect, test } from './support/fixtures';
 import {
   THEME_BACKUP,

@@ -1,7 +1,8 @@
 import './styles/global.css';
-import { AppRoot } from './platform/toolkit/root';
+import { AppRoot } from './platform/toolkit/rootViews';
 import { runApp } from './platform/toolkit/app';
-import { orientation } from './platform/orientation';
+import { platformOrientation } from './platform/orientation';
+import { platformAds } from './platform/ads';
 import { registerOfflineSupport } from './platform/offline';
 import type { Screen } from './platform/toolkit/screen';
 import { preferenceStore, SCREEN_NO_KEY, themeStore } from './settings';
@@ -28,16 +29,19 @@ export class MyApp {
 }
 
 export async function main(): Promise<void> {
+  // Natively the consent message, where required, appears at start-up rather than at the first ad.
+  platformAds();
   // The count loads beside the theme file (not waited for), so the first frame can show it.
   preferenceStore()
     .acquire()
+    // dropped: the counter's own read tries again and reports the failure
     .catch(() => undefined);
   const store = themeStore();
   await store.open();
   store.assignIfAbsent(SCREEN_NO_KEY, 0);
   const face = themeFaceFor(store.lookup(SCREEN_NO_KEY));
   if (face) preloadImage(face);
-  void orientation.restrictToPortrait();
+  void platformOrientation().restrictToPortrait();
   runApp(new MyApp(), document.getElementById('app')!);
   registerOfflineSupport();
 }

@@ -2,12 +2,12 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingConsole } from './platform/console';
+import { RecordingConsole } from './testing/recordingConsole';
 import { DocumentsUnavailable } from './platform/documents';
 import { CapacitorDocuments } from './platform/documents/capacitor';
-import { FaultyDocuments } from './platform/documents/faulty';
-import { NodeDocuments } from './platform/documents/node';
-import { MemoryPreferences } from './platform/preferences/memory';
+import { FaultyDocuments } from './testing/faultyDocuments';
+import { NodeDocuments } from './testing/nodeDocuments';
+import { MemoryPreferences } from './testing/memoryPreferences';
 import {
   BACKUP_DAMAGED,
   MAIN_DAMAGED,
@@ -15,6 +15,7 @@ import {
   ThemeStore,
   UNOPENABLE,
   UNWRITABLE,
+  BACKUP_UNWRITTEN,
   parseInt64,
   unopenableLine,
 } from './settings';
@@ -194,6 +195,25 @@ describe('ThemeStore.open', () => {
     resumeBackup();
     await store.whenIdle();
     expect(await text(BACKUP)).toBe('{}');
+  });
+
+  it('says when a backup copy is not written, and writes it with the next write-out', async () => {
+    const { store, documents, console, text } = await themeFixture({
+      [MAIN]: '{}',
+      [BACKUP]: '{}',
+    });
+    await store.open();
+    documents.failWrite(BACKUP);
+    store.assign('screenNo', 2);
+    await store.whenIdle();
+    expect(await text(MAIN)).toBe('{"screenNo":2}');
+    expect(await text(BACKUP)).toBe('{}');
+    expect(console.lines).toEqual([`${BACKUP_UNWRITTEN} (Error: write fault: ${BACKUP})`]);
+
+    store.assign('screenNo', 3);
+    await store.whenIdle();
+    expect(await text(BACKUP)).toBe('{"screenNo":3}');
+    expect(console.lines).toHaveLength(1);
   });
 
   it('carries on in memory when the file cannot be created, and keeps trying', async () => {

@@ -1,11 +1,11 @@
-import { systemConsole } from './platform/console';
+import { platformConsole } from './platform/console';
 import { platformDocuments } from './platform/documents';
 import { platformPreferences } from './platform/preferences';
-import { PreferenceStore } from './settings/preferencestore';
-import { ThemeStore } from './settings/themestore';
+import { PreferenceStore } from './settings/preferenceStore';
+import { ThemeStore } from './settings/themeStore';
 
-export { PreferenceStore, parseInt64 } from './settings/preferencestore';
-export type { PreferenceHandle } from './settings/preferencestore';
+export { PreferenceStore, parseInt64 } from './settings/preferenceStore';
+export type { PreferenceHandle } from './settings/preferenceStore';
 export {
   BACKUP_DAMAGED,
   MAIN_DAMAGED,
@@ -13,9 +13,10 @@ export {
   ThemeStore,
   UNOPENABLE,
   UNWRITABLE,
+  BACKUP_UNWRITTEN,
   unopenableLine,
-} from './settings/themestore';
-export type { JsonValue, ThemeStoreOptions } from './settings/themestore';
+} from './settings/themeStore';
+export type { JsonValue, ThemeStoreOptions } from './settings/themeStore';
 
 /** Key of the selected theme number in the theme store. */
 export const SCREEN_NO_KEY = 'screenNo';
@@ -27,7 +28,7 @@ let preferences: PreferenceStore | undefined;
 
 /** The app's one theme store, over the platform's documents directory. */
 export function themeStore(): ThemeStore {
-  return (theme ??= new ThemeStore({ documents: platformDocuments(), console: systemConsole }));
+  return (theme ??= new ThemeStore({ documents: platformDocuments(), console: platformConsole() }));
 }
 
 /** The app's one preference store, over the platform's preference storage. */

@@ -19,6 +19,7 @@ export class ClickSoundPlayer {
 
   /** Plays `clip` (such as "clk.mp3"), detached: never throws, never rejects. */
   play(clip: string): Promise<void> {
+    // dropped: a sound that cannot play ends without effect, and taps go on
     return this.run(clip).catch(() => undefined);
   }
 

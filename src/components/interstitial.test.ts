@@ -10,7 +10,7 @@ import {
   type FullScreenContentCallback,
   type InterstitialAdLoadCallback,
 } from '../platform/ads/definitions';
-import { RecordingConsole } from '../platform/console';
+import { RecordingConsole } from '../testing/recordingConsole';
 import { Interstitial } from './interstitial';
 
 interface Load {

@@ -1,7 +1,7 @@
 import { adSettings } from '../ads/settings';
-import { adService } from '../platform/ads';
+import { platformAds } from '../platform/ads';
 import { AdRequest, type AdService, type InterstitialAd } from '../platform/ads/definitions';
-import { systemConsole, type DebugConsole } from '../platform/console';
+import { platformConsole, type DebugConsole } from '../platform/console';
 
 /** Where an interstitial sends its requests and its diagnostic lines. */
 export interface InterstitialEnv {
@@ -9,7 +9,7 @@ export interface InterstitialEnv {
   console: DebugConsole;
 }
 
-const appEnv = (): InterstitialEnv => ({ ads: adService, console: systemConsole });
+const appEnv = (): InterstitialEnv => ({ ads: platformAds(), console: platformConsole() });
 
 let sharedRequest: AdRequest | undefined;
 

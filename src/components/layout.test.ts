@@ -1,21 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences/memory';
+import { RecordingConsole } from '../testing/recordingConsole';
+import { MemoryPreferences } from '../testing/memoryPreferences';
 import { PreferenceStore } from '../settings';
 import { COUNT_MAX } from './count';
-import { _LayoutState } from './layout';
+import { _LayoutState, COUNT_UNREADABLE, COUNT_UNSTORED } from './layout';
 
 /** One app-wide store over in-memory storage, and counter screens sharing it. */
 function fixture(initial?: string) {
   const storage = new MemoryPreferences(initial === undefined ? {} : { zero: initial });
   const store = new PreferenceStore(storage);
-  const screen = () => new _LayoutState(store);
+  const console = new RecordingConsole();
+  const screen = () => new _LayoutState(store, console);
   const sets = () => storage.requests.filter((r) => r.op === 'set');
   /** What the platform holds once the writes asked for so far have reached it. */
   const stored = async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     return storage.entries.get('zero');
   };
-  return { storage, store, screen, sets, stored };
+  return { storage, store, screen, sets, stored, console };
 }
 
 describe('count operations', () => {
@@ -76,7 +78,7 @@ describe('count operations', () => {
   });
 
   it('a failed acquire changes nothing; the next operation loads anew', async () => {
-    const { storage, screen, sets, stored } = fixture('7');
+    const { storage, screen, sets, stored, console } = fixture('7');
     storage.fail('load', 2);
     const a = screen();
     await a.zero();
@@ -84,18 +86,24 @@ describe('count operations', () => {
     expect(a._count).toBe(0n);
     expect(await stored()).toBe('7');
     expect(sets()).toEqual([]);
+    expect(console.lines).toEqual([
+      `${COUNT_UNREADABLE} (Error: load fault)`,
+      `${COUNT_UNREADABLE} (Error: load fault)`,
+    ]);
     await a.zerocounter();
     expect(a._count).toBe(8n);
     expect(await stored()).toBe('8');
   });
 
   it('a failed platform write leaves the shown and cached count, with no rejection escaping', async () => {
-    const { storage, store, screen } = fixture('5');
+    const { storage, store, screen, stored, console } = fixture('5');
     storage.fail('set');
     const a = screen();
     await a.zerocounter();
     expect(a._count).toBe(6n);
     expect((await store.acquire()).readInt('zero')).toBe(6n);
+    await stored();
+    expect(console.lines).toEqual([`${COUNT_UNSTORED} (Error: set fault)`]);
   });
 
   it('counts a tap whose screen has already gone, without rebuilding it', async () => {

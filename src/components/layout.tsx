@@ -1,11 +1,14 @@
 import type { ComponentChild } from 'preact';
+import { BACKGROUND_IMAGE } from '../assets';
 import { Bannerads } from '../ads/banneradvalue/banneradcontainer/banneradcontainer';
 import { mount } from '../platform/toolkit/host';
 import { Screen, State, type BuildContext } from '../platform/toolkit/screen';
 import { TapArea, tapHandlers } from '../platform/toolkit/tapArea';
 import { TopBar } from '../platform/toolkit/topBar';
 import { THEME_PAGE_ROUTE } from '../routes';
+import { platformConsole, errorText, type DebugConsole } from '../platform/console';
 import { preferenceStore } from '../settings';
+import type { PreferenceHandle } from '../settings/preferenceStore';
 import { ClickSoundPlayer } from './clickSoundPlayer';
 import { COUNT_KEY, nextCount, type CountStore } from './count';
 import { settingsGlyph } from './glyphs';
@@ -15,8 +18,8 @@ import { openResetDialog } from './resetDialog';
 import { Shake, ShakeKey } from './shakeAnimation';
 import '../styles/counter.css';
 
-/** The background shared by the top bar and the body. */
-export const BACKGROUND_IMAGE = 'images/bc.jpg';
+export const COUNT_UNREADABLE = 'Counter: the stored count cannot be read';
+export const COUNT_UNSTORED = 'Counter: the new count was not stored';
 export const COUNT_CLIP = 'clickcounter.mp3';
 export const CLICK_CLIP = 'clk.mp3';
 
@@ -58,7 +61,10 @@ export class _LayoutState extends State<Layout> {
   private _device?: ReturnType<_LayoutState['deviceParts']>;
 
   /** @param preferences where the count is kept: the app's preference store unless given */
-  constructor(private readonly preferences: CountStore = preferenceStore()) {
+  constructor(
+    private readonly preferences: CountStore = preferenceStore(),
+    private readonly console: DebugConsole = platformConsole(),
+  ) {
     super();
   }
 
@@ -71,18 +77,28 @@ export class _LayoutState extends State<Layout> {
 
   /** Shows the stored count. */
   async zero(): Promise<void> {
-    const handle = await this.preferences.acquire().catch(() => undefined);
+    const handle = await this.storedCount();
     if (!handle) return;
     this.setState(() => (this._count = handle.readInt(COUNT_KEY) ?? 0n));
   }
 
   /** Adds one to the stored count (not to the one shown), shows it and stores it. */
   async zerocounter(): Promise<void> {
-    const handle = await this.preferences.acquire().catch(() => undefined);
+    const handle = await this.storedCount();
     if (!handle) return;
     const count = nextCount(handle.readInt(COUNT_KEY) ?? 0n);
     this.setState(() => (this._count = count));
-    handle.writeInt(COUNT_KEY, count).catch(() => undefined);
+    handle
+      .writeInt(COUNT_KEY, count)
+      .catch((error: unknown) => this.console.log(`${COUNT_UNSTORED} (${errorText(error)})`));
+  }
+
+  /** The preference handle; none, and a line saying why, while the store cannot be loaded. */
+  private storedCount(): Promise<PreferenceHandle | undefined> {
+    return this.preferences.acquire().catch((error: unknown) => {
+      this.console.log(`${COUNT_UNREADABLE} (${errorText(error)})`);
+      return undefined;
+    });
   }
 
   /** Shows 0; the store is left alone. */

@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences/memory';
+import { MemoryPreferences } from '../testing/memoryPreferences';
 import { Messenger } from '../platform/toolkit/bottomMessage';
 import { Navigator, type Entry } from '../platform/toolkit/navigator';
 import { NavigatorView } from '../platform/toolkit/navigatorView';

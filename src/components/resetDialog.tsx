@@ -1,4 +1,5 @@
 import type { Entry, Navigator } from '../platform/toolkit/navigator';
+import { errorText, platformConsole } from '../platform/console';
 import { prefersReducedMotion, REDUCED_FADE_MS } from '../platform/motion';
 import { Screen, State } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
@@ -85,7 +86,9 @@ export class _ResetDialogState extends State<ResetDialog> {
     try {
       const handle = await preferences.acquire();
       await handle.erase(COUNT_KEY);
-    } catch {
+    } catch (error) {
+      // The dialog stays open over the count still stored, for another try or a cancel.
+      platformConsole().log(`Reset: the count was not erased (${errorText(error)})`);
       this.phase = 'open';
       return;
     }

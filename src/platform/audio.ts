@@ -1,3 +1,4 @@
+import { CachedPromise } from './cachedPromise';
 import { runWhenIdle } from './idleTask';
 
 /** One player for short clips: the platform's ordinary media player, not a low-latency one. */
@@ -35,7 +36,7 @@ export type AssetFetch = (
  * clip for the whole app (screens come and go; a URL per screen would never be released).
  */
 export class HtmlAudioPlatform implements AudioPlatform {
-  private readonly prepared = new Map<string, Promise<string>>();
+  private readonly prepared = new Map<string, CachedPromise<string>>();
 
   constructor(
     private readonly fetchAsset: AssetFetch = (path) => fetch(path),
@@ -67,11 +68,10 @@ export class HtmlAudioPlatform implements AudioPlatform {
   prepare(path: string): Promise<string> {
     let location = this.prepared.get(path);
     if (!location) {
-      location = this.load(path);
+      location = new CachedPromise(() => this.load(path));
       this.prepared.set(path, location);
-      location.catch(() => this.prepared.delete(path));
     }
-    return location;
+    return location.get();
   }
 
   private async load(path: string): Promise<string> {

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { errorText, platformConsole } from './console';
 import { isAndroid, isNativePlatform } from './device';
 
 /** The system back action and the way to leave the app. */
@@ -28,7 +29,9 @@ class NativeBackSource implements BackSource {
     // Only Android has a back button; the call is unimplemented elsewhere.
     if (wants === this.wants || !isAndroid()) return;
     this.wants = wants;
-    void App.toggleBackButtonHandler({ enabled: wants }).catch(() => {});
+    void App.toggleBackButtonHandler({ enabled: wants }).catch((error: unknown) =>
+      platformConsole().log(`Back: the back button handler was not switched (${errorText(error)})`),
+    );
   }
 
   exit(): void {
@@ -100,6 +103,9 @@ class WebBackSource implements BackSource {
   }
 }
 
-export function createBackSource(): BackSource {
-  return isNativePlatform() ? new NativeBackSource() : new WebBackSource();
+let back: BackSource | undefined;
+
+/** The back button, gesture or history step of this platform. */
+export function platformBack(): BackSource {
+  return (back ??= isNativePlatform() ? new NativeBackSource() : new WebBackSource());
 }

@@ -4,18 +4,22 @@ export interface DebugConsole {
   log(line: string): void;
 }
 
-/** The platform's debug console (`console.log`, on the web and inside the native shells). */
-export const systemConsole: DebugConsole = {
+/** A failure as a short phrase for a diagnostic line: its name and message where it has them. */
+export function errorText(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const name = 'name' in error && typeof error.name === 'string' ? error.name : 'Error';
+    return `${name}: ${String(error.message)}`;
+  }
+  return String(error);
+}
+
+const systemConsole: DebugConsole = {
   log(line) {
     console.log(line);
   },
 };
 
-/** Keeps every line in memory, for tests that check what was reported. */
-export class RecordingConsole implements DebugConsole {
-  readonly lines: string[] = [];
-
-  log(line: string): void {
-    this.lines.push(line);
-  }
+/** The platform's debug console (`console.log`, on the web and inside the native shells). */
+export function platformConsole(): DebugConsole {
+  return systemConsole;
 }

@@ -14,7 +14,7 @@ interface LockableOrientation {
   lock?: (o: string) => Promise<void>;
 }
 
-export const orientation: Orientation = {
+const portraitLock: Orientation = {
   async restrictToPortrait() {
     // Tried once the first frame is out: a refused lock costs a slow phone several ms.
     await new Promise<void>((resolve) => runWhenIdle(resolve));
@@ -27,3 +27,8 @@ export const orientation: Orientation = {
     }
   },
 };
+
+/** The screen orientation services of this platform. */
+export function platformOrientation(): Orientation {
+  return portraitLock;
+}

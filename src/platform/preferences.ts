@@ -1,8 +1,8 @@
 import { isNativePlatform } from './device';
 import { CapacitorPreferences } from './preferences/capacitor';
-import { systemConsole } from './console';
+import { platformConsole } from './console';
 import { broadcastChannel, DurablePreferences } from './preferences/durable';
-import { IndexedDbRecords } from './preferences/indexeddb';
+import { IndexedDbRecords } from './preferences/indexedDb';
 import { parseInt64 } from './preferences/int64';
 
 /**
@@ -62,7 +62,7 @@ export function platformPreferences(): PreferenceStorage {
     ? new CapacitorPreferences()
     : new DurablePreferences(new CapacitorPreferences(), new IndexedDbRecords(), {
         sound: (value) => parseInt64(value) !== undefined,
-        console: systemConsole,
+        console: platformConsole(),
         channel: broadcastChannel('kavelto-preferences'),
       }));
 }

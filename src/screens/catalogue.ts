@@ -1,7 +1,7 @@
 import type { Screen } from '../platform/toolkit/screen';
 import { Page1 } from './page1';
 import { plainThemedPages } from './pages';
-import { themeFace, themeThumbnail } from './themeassets';
+import { themeFace, themeThumbnail } from '../assets';
 
 /** One theme: its number, thumbnail and face, and a maker of its page. */
 export interface ThemeEntry {

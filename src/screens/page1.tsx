@@ -2,7 +2,7 @@ import { Layout } from '../components/layout';
 import { mount } from '../platform/toolkit/host';
 import { Screen, State } from '../platform/toolkit/screen';
 import { OnePagePager } from './pager';
-import { themeFace } from './themeassets';
+import { themeFace } from '../assets';
 import '../styles/themes.css';
 
 /**

@@ -1,7 +1,7 @@
 import { Layout } from '../components/layout';
 import { mount } from '../platform/toolkit/host';
 import { Screen, State } from '../platform/toolkit/screen';
-import { themeFace } from './themeassets';
+import { themeFace } from '../assets';
 import '../styles/themes.css';
 
 /** A themed page without construction parameters whose state holds no fields. */

@@ -1,16 +1,16 @@
 import type { ComponentChild } from 'preact';
-import { adService } from '../platform/ads';
+import { BACKGROUND_IMAGE } from '../assets';
+import { platformAds } from '../platform/ads';
 import { isAndroid } from '../platform/device';
-import { NestedRoot } from '../platform/toolkit/root';
+import { NestedRoot } from '../platform/toolkit/rootViews';
 import { Screen, State } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
 import { SCREEN_NO_KEY, themeStore } from '../settings';
 import { ThemeCatalogue, themedPageFor } from './catalogue';
-import { ExitGuard } from './exitguard';
+import { ExitGuard } from './exitGuard';
 import { PickerTopBar } from './pickerTopBar';
 import '../styles/themes.css';
 
-const BACKGROUND = 'images/bc.jpg';
 export const PICKER_TITLE = 'Select Your Theme';
 /** The standard page transition of a counter page opened from the picker. */
 const PAGE_TRANSITION_MS = 300;
@@ -56,7 +56,7 @@ export class _ThemePageState extends State<ThemePage> {
       );
     }
     return (
-      <div class="picker-box" style={{ backgroundImage: `url("${BACKGROUND}")` }}>
+      <div class="picker-box" style={{ backgroundImage: `url("${BACKGROUND_IMAGE}")` }}>
         <div class="picker-scroll">
           <div class="picker-column">{items}</div>
         </div>
@@ -131,7 +131,7 @@ class PickerHomeState extends State<PickerHome> {
   build(): ComponentChild {
     return (
       <div class="picker-page" data-screen="ThemePage">
-        <PickerTopBar title={PICKER_TITLE} background={BACKGROUND} ads={adService} />
+        <PickerTopBar title={PICKER_TITLE} background={BACKGROUND_IMAGE} ads={platformAds()} />
         <div class="picker-body">{this.widget.picker.layout()}</div>
       </div>
     );

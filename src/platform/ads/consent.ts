@@ -1,4 +1,5 @@
 import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
+import { errorText, platformConsole, type DebugConsole } from '../console';
 import type { ConsentCalls } from './plugin';
 
 /**
@@ -11,7 +12,14 @@ export class AdConsent {
   private privacyRequired = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly plugin: ConsentCalls) {}
+  constructor(
+    private readonly plugin: ConsentCalls,
+    private readonly console: DebugConsole = platformConsole(),
+  ) {}
+
+  private report(what: string, error: unknown): void {
+    this.console.log(`AdConsent: ${what} failed (${errorText(error)})`);
+  }
 
   /** The SDK's last word on whether ads may be requested. */
   get canRequestAds(): boolean {
@@ -34,7 +42,8 @@ export class AdConsent {
     try {
       info = await this.plugin.requestConsentInfo();
       this.apply(info);
-    } catch {
+    } catch (error) {
+      this.report('consent information', error);
       // No fresh information (offline, say): the form call below answers from the
       // consent given in an earlier session, which the SDK keeps.
     }
@@ -43,7 +52,8 @@ export class AdConsent {
     }
     try {
       this.apply(await this.plugin.showConsentForm());
-    } catch {
+    } catch (error) {
+      this.report('consent form', error);
       // Without the form the answer of the request stands, or none at all.
     }
   }
@@ -53,7 +63,8 @@ export class AdConsent {
     try {
       await this.plugin.showPrivacyOptionsForm();
       this.apply(await this.plugin.requestConsentInfo());
-    } catch {
+    } catch (error) {
+      this.report('privacy options', error);
       // A form that cannot open, or information that cannot be read, changes nothing.
     }
   }

@@ -26,5 +26,9 @@ function createAdService(): AdService {
   return new WebAdService(standInMode(globalThis.location?.search ?? ''));
 }
 
+let ads: AdService | undefined;
+
 /** The app's ads SDK: the AdMob plugin in the native apps, the test-ad stand-in in a browser. */
-export const adService: AdService = createAdService();
+export function platformAds(): AdService {
+  return (ads ??= createAdService());
+}

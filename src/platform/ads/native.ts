@@ -10,6 +10,8 @@ import type {
   InterstitialAdLoadCallback,
 } from './definitions';
 import { AdConsent } from './consent';
+import { platformConsole, type DebugConsole } from '../console';
+import { ExclusiveQueue } from '../exclusive';
 import { InterstitialBook, type Refusal } from './interstitials';
 import { NativeBanners, type BannerPlacement } from './nativeBanners';
 import { NativeBannerView } from './nativeBannerView';
@@ -38,7 +40,8 @@ export interface NativeAdOptions {
 export class NativeAdService implements AdService {
   private initialized: Promise<void> | null = null;
   private listening = false;
-  private loads: Promise<void> = Promise.resolve();
+  /** Loads run one at a time, so the plugin's load events belong to the load in progress. */
+  private readonly loads = new ExclusiveQueue();
   private loadFailure: Partial<AdMobError> | null = null;
   /** Ad units with a prepared advertisement that has not been shown. */
   private readonly prepared = new Set<string>();
@@ -49,13 +52,15 @@ export class NativeAdService implements AdService {
   constructor(
     private readonly plugin: AdMobCalls,
     private readonly options: NativeAdOptions,
+    private readonly console: DebugConsole = platformConsole(),
   ) {
-    this.consent = new AdConsent(plugin);
+    this.consent = new AdConsent(plugin, console);
     this.banners = new NativeBanners(
       plugin,
       () => this.adsAllowed(),
       options.pluginAddsBottomInset,
       ERROR_DOMAIN[options.platform],
+      console,
     );
   }
 
@@ -68,7 +73,7 @@ export class NativeAdService implements AdService {
   private ready(): Promise<void> {
     return (this.initialized ??= this.plugin
       .initialize()
-      .catch(() => {})
+      .catch((reason: unknown) => this.report('SDK start-up', reason))
       .then(() => this.consent.gather()));
   }
 
@@ -96,7 +101,10 @@ export class NativeAdService implements AdService {
     const on = (
       event: InterstitialAdPluginEvents,
       handler: (data: Partial<AdMobError>) => void,
-    ): void => void this.plugin.addListener(event, handler).catch(() => {});
+    ): void =>
+      void this.plugin
+        .addListener(event, handler)
+        .catch((reason: unknown) => this.report('listener', reason));
     on(InterstitialAdPluginEvents.FailedToLoad, (data) => (this.loadFailure = data));
     on(InterstitialAdPluginEvents.Showed, () => {
       const ad = this.interstitials.showing;
@@ -154,14 +162,17 @@ export class NativeAdService implements AdService {
   ): void {
     this.listen();
     const options = this.interstitialOptions(adUnitId, request);
-    this.loads = this.loads
-      .then(() => this.ready())
-      .then(() =>
-        this.consent.canRequestAds
-          ? this.runLoad(options, callback)
-          : callback.onAdFailedToLoad(new LoadAdError(3, ADAPTER_DOMAIN, NO_CONSENT, null)),
-      )
-      .catch(() => {});
+    void this.loads
+      .run('interstitial', async () => {
+        await this.ready();
+        if (this.consent.canRequestAds) await this.runLoad(options, callback);
+        else callback.onAdFailedToLoad(new LoadAdError(3, ADAPTER_DOMAIN, NO_CONSENT, null));
+      })
+      .catch((reason: unknown) => this.report('ad load', reason));
+  }
+
+  private report(what: string, reason: unknown): void {
+    this.console.log(`NativeAdService: ${what} failed (${rejectionMessage(reason)})`);
   }
 
   private async runLoad(options: AdOptions, callback: InterstitialAdLoadCallback): Promise<void> {

@@ -5,7 +5,9 @@ import {
   type BannerAdOptions,
 } from '@capacitor-community/admob';
 import { LoadAdError, type BannerAd } from './objects';
-import type { AdMobCalls } from './plugin';
+import { ExclusiveQueue } from '../exclusive';
+import { rejectionMessage, type AdMobCalls } from './plugin';
+import { platformConsole, type DebugConsole } from '../console';
 
 /** Where a banner's view is, as its view reports it. */
 export interface BannerPlacement {
@@ -36,7 +38,7 @@ export class NativeBanners {
   private view: 'none' | 'visible' | 'hidden' = 'none';
   /** The banner whose load the native view holds. */
   private holder: BannerAd | null = null;
-  private queue: Promise<void> = Promise.resolve();
+  private readonly calls = new ExclusiveQueue();
   private listening = false;
 
   constructor(
@@ -44,11 +46,16 @@ export class NativeBanners {
     private readonly ready: () => Promise<void>,
     private readonly pluginAddsBottomInset: boolean,
     private readonly errorDomain: string,
+    private readonly console: DebugConsole = platformConsole(),
   ) {}
 
   /** Plugin calls run one after another, in the order decided. */
   private enqueue(call: () => Promise<void>): void {
-    this.queue = this.queue.then(call).catch(() => {});
+    void this.calls.run('plugin', call).catch((reason: unknown) => this.report('call', reason));
+  }
+
+  private report(what: string, reason: unknown): void {
+    this.console.log(`NativeBanners: banner ${what} failed (${rejectionMessage(reason)})`);
   }
 
   private listen(): void {
@@ -60,7 +67,7 @@ export class NativeBanners {
         if (this.view === 'hidden') this.enqueue(() => this.plugin.hideBanner());
         if (this.holder) this.holder.listener.onAdLoaded?.(this.holder);
       })
-      .catch(() => {});
+      .catch((reason: unknown) => this.report('listener', reason));
     void this.plugin
       .addListener(BannerAdPluginEvents.FailedToLoad, (data) => {
         // The plugin destroys its view when the load fails.
@@ -72,7 +79,7 @@ export class NativeBanners {
           new LoadAdError(data.code ?? 0, this.errorDomain, data.message ?? 'Failed to load', null),
         );
       })
-      .catch(() => {});
+      .catch((reason: unknown) => this.report('listener', reason));
   }
 
   register(banner: BannerAd): void {

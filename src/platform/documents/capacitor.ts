@@ -5,7 +5,8 @@ import {
   type ReadFileResult,
   type WriteFileOptions,
 } from '../documents';
-import { ExclusiveQueue } from './exclusive';
+import { CachedPromise } from '../cachedPromise';
+import { ExclusiveQueue } from '../exclusive';
 import { fromBase64, toBase64 } from './base64';
 
 /** The part of the Filesystem plugin this adapter needs, bound to the app's data directory. */
@@ -36,13 +37,12 @@ const LOCK_PREFIX = 'kavelto-documents:';
  * that any content, valid UTF-8 or not, reads back exactly as written.
  */
 export class CapacitorDocuments implements DocumentsDirectory {
-  private files: Promise<DataFiles> | undefined;
-  private readonly bindFiles: () => Promise<DataFiles>;
+  private readonly files: CachedPromise<DataFiles>;
   private readonly locks: LockManagerLike | null;
   private readonly holds = new ExclusiveQueue();
 
   constructor(options: CapacitorDocumentsOptions = {}) {
-    this.bindFiles = options.files ?? bindDataDirectory;
+    this.files = new CachedPromise(options.files ?? bindDataDirectory);
     this.locks = options.locks === undefined ? browserLocks() : options.locks;
   }
 
@@ -74,11 +74,7 @@ export class CapacitorDocuments implements DocumentsDirectory {
   }
 
   private plugin(): Promise<DataFiles> {
-    if (!this.files) {
-      this.files = this.bindFiles();
-      this.files.catch(() => (this.files = undefined));
-    }
-    return this.files;
+    return this.files.get();
   }
 }
 

@@ -7,6 +7,7 @@ import type {
   RemoveOptions,
   SetOptions,
 } from '../preferences';
+import { CachedPromise } from '../cachedPromise';
 
 type PluginPart = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
@@ -35,12 +36,11 @@ export const WEB_KEY_PREFIX = 'CapacitorStorage.';
 
 /** `@capacitor/preferences`: SharedPreferences / UserDefaults natively, localStorage on the web. */
 export class CapacitorPreferences implements PreferenceStorage {
-  private loaded: Promise<PluginPart> | undefined;
-  private readonly loadPlugin: () => Promise<PluginPart>;
+  private readonly loaded: CachedPromise<PluginPart>;
   private readonly events: StorageEventSource | null;
 
   constructor(options: CapacitorPreferencesOptions = {}) {
-    this.loadPlugin = options.plugin ?? bindPlugin;
+    this.loaded = new CachedPromise(options.plugin ?? bindPlugin);
     this.events = options.events === undefined ? pageWindow() : options.events;
   }
 
@@ -83,11 +83,7 @@ export class CapacitorPreferences implements PreferenceStorage {
   }
 
   private plugin(): Promise<PluginPart> {
-    if (!this.loaded) {
-      this.loaded = this.loadPlugin();
-      this.loaded.catch(() => (this.loaded = undefined));
-    }
-    return this.loaded;
+    return this.loaded.get();
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingConsole } from '../console';
+import { RecordingConsole } from '../../testing/recordingConsole';
 import { DurablePreferences, NOT_DURABLE, ORDER_SUFFIX, type Announcement } from './durable';
 import {
   readRow,
@@ -7,9 +7,9 @@ import {
   type DurableRecords,
   type RecordState,
   type RecordWrite,
-} from './indexeddb';
+} from './indexedDb';
 import { parseInt64 } from './int64';
-import { MemoryPreferences } from './memory';
+import { MemoryPreferences } from '../../testing/memoryPreferences';
 
 /** Records in memory, shared by the tabs of a test; `broken` fails every call, `hold` the commits. */
 class MemoryRecords implements DurableRecords {

@@ -7,7 +7,7 @@ import type {
   RemoveOptions,
   SetOptions,
 } from '../preferences';
-import { RecordConflict, type DurableRecords, type RecordState } from './indexeddb';
+import { RecordConflict, type DurableRecords, type RecordState } from './indexedDb';
 import { clampInt64, parseInt64 } from './int64';
 
 /** What a tab tells the others once a write is committed. */
@@ -95,6 +95,7 @@ export class DurablePreferences implements PreferenceStorage {
 
   async loadAll(): Promise<LoadAllResult> {
     const [copied, recorded] = await Promise.all([
+      // dropped: either source stands in for the other
       this.copy.loadAll().then(
         ({ entries }) => entries,
         () => undefined,
@@ -209,6 +210,7 @@ export class DurablePreferences implements PreferenceStorage {
    * (with those made since) is applied on top and written next. False if they cannot be read.
    */
   private async rebase(batch: Map<string, Change>): Promise<boolean> {
+    // dropped: the caller retries with the next change
     const current = await this.records.loadAll().catch(() => undefined);
     if (!current) return false;
     const newer = (key: string) => (current.get(key)?.seq ?? 0) > (this.known.get(key)?.seq ?? 0);
@@ -316,6 +318,7 @@ export class DurablePreferences implements PreferenceStorage {
     if (this.copyOrders.get(key) === text) return;
     this.copyOrders.set(key, text);
     await this.copy.set({ key: key + ORDER_SUFFIX, value: text }).catch(() => {
+      // dropped: written again with the next change of the key
       this.copyOrders.delete(key);
     });
   }

@@ -1,6 +1,6 @@
 import { render, type ComponentChild } from 'preact';
-import { createBackSource } from '../back';
-import { appRoots, backWouldExit, dispatchBack } from './roots';
+import { platformBack } from '../back';
+import { appRoots, backWouldExit, dispatchBack } from './rootRegistry';
 
 /**
  * Starts the app (whose build yields its root) in the page and connects the
@@ -8,7 +8,7 @@ import { appRoots, backWouldExit, dispatchBack } from './roots';
  */
 export function runApp(app: { build(): ComponentChild }, container: Element): void {
   render(app.build(), container);
-  const back = createBackSource();
+  const back = platformBack();
   back.start(() => dispatchBack(appRoots.roots));
   const sync = (): void => back.setWantsBack(!backWouldExit(appRoots.roots));
   appRoots.subscribe(sync);

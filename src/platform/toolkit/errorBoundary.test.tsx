@@ -2,12 +2,12 @@
 import { render, type ComponentChild } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RecordingConsole } from '../console';
+import { RecordingConsole } from '../../testing/recordingConsole';
 import { Messenger } from './bottomMessage';
 import { ErrorBoundary } from './errorBoundary';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigatorView';
-import { AppRoot } from './root';
+import { AppRoot } from './rootViews';
 import { Screen, State } from './screen';
 
 /** A screen that builds until told to break; then its next build throws. */

@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from 'preact';
-import { systemConsole, type DebugConsole } from '../console';
+import { platformConsole, type DebugConsole } from '../console';
 import { TapArea } from './tapArea';
 import '../../styles/recovery.css';
 
@@ -26,7 +26,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown): void {
-    (this.props.console ?? systemConsole).log(`A screen failed to build: ${String(error)}`);
+    (this.props.console ?? platformConsole()).log(`A screen failed to build: ${String(error)}`);
   }
 
   private readonly restart = (): void => (this.props.restart ?? (() => location.reload()))();

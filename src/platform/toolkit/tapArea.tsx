@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
-import { tapFeedback } from '../tapfeedback';
+import { platformTapFeedback } from '../tapFeedback';
 
 /** How far a finger may slide before the press no longer counts as a tap. */
 export const TOUCH_SLOP = 18;
@@ -44,9 +44,10 @@ export interface TapTarget {
  */
 export function tapHandlers(target: TapTarget) {
   let press: { id: number; x: number; y: number } | null = null;
+  const feedback = platformTapFeedback();
 
   const fire = (): void => {
-    tapFeedback.tap();
+    feedback.tap();
     target.onTap();
   };
 

@@ -1,10 +1,9 @@
-import { adService } from '../../../platform/ads';
+import { BACKGROUND_IMAGE } from '../../../assets';
+import { platformAds } from '../../../platform/ads';
 import { AdRequest, AdSize, BannerAd, type AdService } from '../../../platform/ads/definitions';
 import { Screen, State } from '../../../platform/toolkit/screen';
 import { adSettings } from '../../settings';
 import '../../../styles/ads.css';
-
-const BACKGROUND_IMAGE = 'images/bc.jpg';
 
 /** The banner strip at the bottom of a counter screen. */
 export class Bannerads extends Screen<_BanneradsState> {
@@ -24,7 +23,7 @@ export class Bannerads extends Screen<_BanneradsState> {
 export class _BanneradsState extends State<Bannerads> {
   constructor(
     readonly _bannerAd: BannerAd,
-    private readonly ads: AdService = adService,
+    private readonly ads: AdService = platformAds(),
   ) {
     super();
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { systemClickFeedback, type SystemClickPlugin } from './tapfeedback';
+import { systemClickFeedback, type SystemClickPlugin } from './tapFeedback';
 
 const unhandled: unknown[] = [];
 const record = (reason: unknown) => unhandled.push(reason);
@@ -53,8 +53,8 @@ describe('tapFeedback', () => {
       registerPlugin: () => ({ click }),
     }));
     try {
-      const { tapFeedback: feedback } = await import('./tapfeedback');
-      feedback.tap();
+      const { platformTapFeedback } = await import('./tapFeedback');
+      platformTapFeedback().tap();
       expect(click).toHaveBeenCalledTimes(clicks);
     } finally {
       vi.doUnmock('@capacitor/core');

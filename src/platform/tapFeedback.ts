@@ -21,9 +21,10 @@ export function systemClickFeedback(plugin: SystemClickPlugin): TapFeedback {
   return {
     tap() {
       try {
+        // dropped: the tap goes on without its click
         plugin.click().catch(() => {});
       } catch {
-        // The tap goes on without its click.
+        // dropped: the tap goes on without its click
       }
     },
   };
@@ -32,7 +33,12 @@ export function systemClickFeedback(plugin: SystemClickPlugin): TapFeedback {
 /** iOS and the web have no standard tap feedback. */
 export const noTapFeedback: TapFeedback = { tap() {} };
 
-export const tapFeedback: TapFeedback =
-  Capacitor.getPlatform() === 'android'
-    ? systemClickFeedback(registerPlugin<SystemClickPlugin>('SystemClick'))
-    : noTapFeedback;
+let feedback: TapFeedback | undefined;
+
+/** The tap feedback of this platform. */
+export function platformTapFeedback(): TapFeedback {
+  return (feedback ??=
+    Capacitor.getPlatform() === 'android'
+      ? systemClickFeedback(registerPlugin<SystemClickPlugin>('SystemClick'))
+      : noTapFeedback);
+}

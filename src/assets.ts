@@ -1,3 +1,6 @@
+/** The background every screen draws behind its content. */
+export const BACKGROUND_IMAGE = 'images/bc.jpg';
+
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The thumbnail shown on theme n's tile in the picker. */

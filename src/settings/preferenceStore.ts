@@ -1,4 +1,5 @@
 import type { ExternalChange, PreferenceStorage } from '../platform/preferences';
+import { CachedPromise } from '../platform/cachedPromise';
 import { parseInt64 } from '../platform/preferences/int64';
 
 /** The app's view of its preferences: a cache read at once, written through to the platform. */
@@ -53,6 +54,7 @@ class CachedPreferences implements PreferenceHandle {
       if (previous !== undefined && this.edits === edit) this.cache.set(key, previous);
       throw error;
     });
+    // dropped here only: the completion returned carries the failure
     done.catch(() => undefined);
     return done;
   }
@@ -77,6 +79,7 @@ class CachedPreferences implements PreferenceHandle {
     } catch (error) {
       done = Promise.reject(error as Error);
     }
+    // dropped here only: the completion returned carries the failure
     done.catch(() => undefined);
     return done;
   }
@@ -87,20 +90,13 @@ class CachedPreferences implements PreferenceHandle {
  * changes other tabs make, so every increment builds on the latest stored count.
  */
 export class PreferenceStore {
-  private handle: Promise<PreferenceHandle> | undefined;
+  private readonly handle = new CachedPromise(() => this.load());
 
   constructor(private readonly storage: PreferenceStorage) {}
 
   /** The handle: loads everything on first use; a failed load is forgotten and retried next time. */
   acquire(): Promise<PreferenceHandle> {
-    if (!this.handle) {
-      const loading = this.load();
-      this.handle = loading;
-      loading.catch(() => {
-        if (this.handle === loading) this.handle = undefined;
-      });
-    }
-    return this.handle;
+    return this.handle.get();
   }
 
   private async load(): Promise<PreferenceHandle> {

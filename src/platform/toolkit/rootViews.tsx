@@ -2,7 +2,7 @@ import { Component, type ComponentChild } from 'preact';
 import { ErrorBoundary } from './errorBoundary';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigatorView';
-import { appRoots } from './roots';
+import { appRoots } from './rootRegistry';
 import type { Screen } from './screen';
 import { BottomMessageHost, Messenger } from './bottomMessage';
 

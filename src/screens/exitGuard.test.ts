@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../platform/toolkit/bottomMessage';
 import { Navigator } from '../platform/toolkit/navigator';
-import { backWouldExit, dispatchBack } from '../platform/toolkit/roots';
+import { backWouldExit, dispatchBack } from '../platform/toolkit/rootRegistry';
 import { Screen, State } from '../platform/toolkit/screen';
-import { EXIT_MESSAGE, ExitGuard } from './exitguard';
+import { EXIT_MESSAGE, ExitGuard } from './exitGuard';
 
 class Blank extends Screen {
   createState(): State {

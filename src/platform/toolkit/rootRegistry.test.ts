@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, type BackGuard } from './navigator';
-import { RootRegistry, backWouldExit, dispatchBack } from './roots';
+import { RootRegistry, backWouldExit, dispatchBack } from './rootRegistry';
 import { Screen, State } from './screen';
 
 class Blank extends Screen {

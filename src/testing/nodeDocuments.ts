@@ -5,8 +5,8 @@ import type {
   ReadFileOptions,
   ReadFileResult,
   WriteFileOptions,
-} from '../documents';
-import { ExclusiveQueue } from './exclusive';
+} from '../platform/documents';
+import { ExclusiveQueue } from '../platform/exclusive';
 
 /** A documents directory over a real directory of the local file system (Node, for tests). */
 export class NodeDocuments implements DocumentsDirectory {

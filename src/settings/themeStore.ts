@@ -1,5 +1,6 @@
 import { DocumentsUnavailable, type DocumentsDirectory } from '../platform/documents';
-import type { DebugConsole } from '../platform/console';
+import { errorText, type DebugConsole } from '../platform/console';
+import { ExclusiveQueue } from '../platform/exclusive';
 
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -16,6 +17,8 @@ export const THEME_STORE_NAME = 'kavelto_settings';
 export const MAIN_DAMAGED = 'ThemeStore: main file unreadable or damaged, restoring from backup';
 export const BACKUP_DAMAGED = 'ThemeStore: backup unreadable or damaged, starting empty';
 export const UNWRITABLE = 'ThemeStore: settings file cannot be written, keeping settings in memory';
+export const BACKUP_UNWRITTEN =
+  'ThemeStore: backup copy not written, the main file holds the settings';
 export const UNOPENABLE = 'ThemeStore: settings files cannot be opened, keeping settings in memory';
 
 /** The line for a store neither of whose files could be read, with the reason the read gave. */
@@ -42,8 +45,8 @@ export class ThemeStore {
   private unwritableReported = false;
   /** The files could not be reached at open: what they hold is unknown, not absent. */
   private unread = false;
-  private mainQueue: Promise<void> = Promise.resolve();
-  private backupQueue: Promise<void> = Promise.resolve();
+  /** Lanes `main` and `backup`: each file's writes in order, the backup's behind the main's. */
+  private readonly writes = new ExclusiveQueue();
 
   constructor(options: ThemeStoreOptions) {
     const name = options.name ?? THEME_STORE_NAME;
@@ -126,14 +129,8 @@ export class ThemeStore {
   }
 
   /** Resolves once every write-out asked for so far, backups included, has ended. */
-  async whenIdle(): Promise<void> {
-    for (;;) {
-      const main = this.mainQueue;
-      await main;
-      const backup = this.backupQueue;
-      await backup;
-      if (main === this.mainQueue && backup === this.backupQueue) return;
-    }
+  whenIdle(): Promise<void> {
+    return this.writes.whenIdle();
   }
 
   private reportUnwritable(): void {
@@ -167,37 +164,30 @@ export class ThemeStore {
 
   /** Resolves when the write-out's main-file write is done; the backup follows on its own queue. */
   private enqueueWriteOut(afterCurrentWork: boolean): Promise<void> {
-    const run = this.mainQueue
-      .then(() => (afterCurrentWork ? nextTask() : undefined))
-      .then(async () => {
-        if (afterCurrentWork) this.writeOutPending = false;
-        const bytes = encoder.encode(JSON.stringify(Object.fromEntries(this.document)));
-        await this.documents.writeFile({ path: this.mainPath, data: bytes, exclusive: true });
-        this.unwritableReported = false;
-        this.queueBackupWrite(bytes);
-      });
-    this.mainQueue = run.catch(() => undefined);
-    return run;
+    return this.writes.run('main', async () => {
+      if (afterCurrentWork) {
+        await nextTask();
+        this.writeOutPending = false;
+      }
+      const bytes = encoder.encode(JSON.stringify(Object.fromEntries(this.document)));
+      await this.documents.writeFile({ path: this.mainPath, data: bytes, exclusive: true });
+      this.unwritableReported = false;
+      this.queueBackupWrite(bytes);
+    });
   }
 
   /** Backups are written in the order their main-file writes completed. */
   private queueBackupWrite(bytes: Uint8Array): void {
-    this.backupQueue = this.backupQueue
-      .then(() => this.documents.writeFile({ path: this.backupPath, data: bytes, exclusive: true }))
-      .catch(() => undefined);
+    this.writes
+      .run('backup', () =>
+        this.documents.writeFile({ path: this.backupPath, data: bytes, exclusive: true }),
+      )
+      .catch((error: unknown) => this.console.log(`${BACKUP_UNWRITTEN} (${errorText(error)})`));
   }
 }
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function errorText(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const name = 'name' in error && typeof error.name === 'string' ? error.name : 'Error';
-    return `${name}: ${String(error.message)}`;
-  }
-  return String(error);
 }
 
 function parseObject(bytes: Uint8Array): Map<string, JsonValue> | undefined {

@@ -5,7 +5,7 @@ import type {
   PreferenceStorage,
   RemoveOptions,
   SetOptions,
-} from '../preferences';
+} from '../platform/preferences';
 
 export type PreferenceRequest =
   { op: 'load' } | { op: 'set'; key: string; value: string } | { op: 'remove'; key: string };

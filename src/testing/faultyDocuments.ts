@@ -3,7 +3,7 @@ import type {
   ReadFileOptions,
   ReadFileResult,
   WriteFileOptions,
-} from '../documents';
+} from '../platform/documents';
 
 export interface WriteFault {
   /** How many of the next writes to the path fail; 1 unless given. */
