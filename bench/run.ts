@@ -12,7 +12,7 @@ import { launch, phonePage } from './lib/browser.ts';
 import { markdown, table } from './lib/report.ts';
 import { countState, storedThemeState } from './lib/seed.ts';
 import { serve } from './lib/servers.ts';
-import { sleep, within } from './lib/stats.ts';
+import { median, sleep, within } from './lib/stats.ts';
 import { rowsOf, type Results } from './figures.ts';
 import { burstRun } from './scenarios/burst.ts';
 import { deepStackRun } from './scenarios/deepStack.ts';
@@ -25,6 +25,8 @@ import { tapRun, type TapPlan } from './scenarios/taps.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const QUICK = process.env.BENCH_QUICK === '1';
+/** BENCH_ONLY=start runs the start scenarios alone and prints their medians. */
+const ONLY_START = process.env.BENCH_ONLY === 'start';
 const DIST = process.env.BENCH_DIST ?? 'dist';
 const THEME = Number(process.env.BENCH_THEME ?? 7);
 const COUNT = 1234n;
@@ -199,6 +201,10 @@ async function main(): Promise<void> {
       };
     }
     log('traced starts done');
+    if (ONLY_START) {
+      process.stdout.write(`${JSON.stringify(startMedians(results), null, 1)}\n`);
+      return;
+    }
     for (const rate of RATES) {
       const plan = { ...STEADY, taps: PLAN.taps };
       const [f, a, shaking] = await sideBySide(rate, withShake, (_, p) => tapRun(p, plan));
@@ -266,6 +272,27 @@ async function main(): Promise<void> {
     await Promise.all([floorLane.close(), appLane.close(), shakeLane.close()]);
     await Promise.all([app.close(), floor.close()]);
   }
+}
+
+/** The start figures' medians and ratios to the floor, for a run of the start scenarios alone. */
+function startMedians(r: Results) {
+  const ratio = (app: number, floor: number) => `${(app / floor).toFixed(2)}x`;
+  return RATES.map((rate) => {
+    const cold = [
+      median(r.floorStart[rate].map((s) => s.painted)),
+      median(r.storedStart[rate].map((s) => s.painted)),
+    ];
+    const shown = (runs: RepeatStartRun[]) => median(runs.map((s) => s.storedCount ?? NaN));
+    const repeat = [shown(r.repeatStart.floor[rate]), shown(r.repeatStart.counter[rate])];
+    const { floor, counter } = r.diagnosis.start[rate];
+    return {
+      rate,
+      cold: { floor: cold[0], app: cold[1], ratio: ratio(cold[1], cold[0]) },
+      repeat: { floor: repeat[0], app: repeat[1], ratio: ratio(repeat[1], repeat[0]) },
+      tracedBusy: { floor: floor.busy, app: counter.busy },
+      appWork: counter.work,
+    };
+  });
 }
 
 /** The commit measured, marked when the app's sources differ from it. */

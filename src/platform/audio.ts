@@ -44,14 +44,20 @@ export class HtmlAudioPlatform implements AudioPlatform {
   ) {}
 
   createPlayer(): ClipPlayer {
-    const element = this.makeElement();
-    element.preload = 'auto';
+    const { makeElement } = this;
+    // Made at the first play, not in the first frame's build: a media element costs a slow
+    // phone a few milliseconds to set up.
+    let element: HTMLAudioElement | undefined;
     // Started once the frame that shows the tap is drawn (see `runWhenIdle`).
     return {
       play(location) {
         return new Promise<void>((resolve, reject) =>
           runWhenIdle(() => {
             try {
+              if (!element) {
+                element = makeElement();
+                element.preload = 'auto';
+              }
               if (element.getAttribute('src') !== location) element.src = location;
               else element.currentTime = 0;
               element.volume = 1;

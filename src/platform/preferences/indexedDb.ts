@@ -123,7 +123,9 @@ export class IndexedDbRecords implements DurableRecords {
     const finished = new Promise<T>((resolve, reject) => {
       const tx = db.transaction(stores, mode, { durability: 'strict' });
       let result: T;
-      ask(tx, (value) => (result = value));
+      // A read is final once its requests have answered: the commit that follows adds a round
+      // trip the start would wait for.
+      ask(tx, (value) => (mode === 'readonly' ? resolve(value) : (result = value)));
       tx.oncomplete = () => resolve(result);
       tx.onabort = () =>
         reject(
