@@ -52,6 +52,14 @@ async function escapes(page: Page, times: number): Promise<void> {
 }
 
 test.describe('20 back actions within 100 ms', () => {
+  // Chromium may fetch the app's icon for the entry while it goes back to a data: page, from that
+  // page's opaque origin, which its private-network rules refuse: the browser's, not the app's.
+  test.beforeEach(({ problems }) => {
+    problems.expectConsoleError(/icons\/icon-192\.png' from origin 'null' has been blocked/);
+    problems.expectConsoleError(/^Failed to load resource: net::ERR_FAILED$/);
+    problems.expectRequestFailure(/icons\/icon-192\.png net::ERR_FAILED$/);
+  });
+
   for (const depth of [1, 3, 7]) {
     test(`by Escape at depth ${depth} pop every screen once and leave the app once`, async ({
       page,
