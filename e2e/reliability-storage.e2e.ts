@@ -284,8 +284,10 @@ test.describe('copies that can be ordered and tabs that agree', () => {
     // The count shown is the stored one as of each tab's last tap: the next tap builds on 1000.
     await counter(page).countButton.tap();
     await expect(counter(page).countText).toHaveText('1001');
+    await expectBoth(page, '1001');
     await counter(other).countButton.tap();
     await expect(counter(other).countText).toHaveText('1002');
+    await expectBoth(other, '1002');
   });
 
   test('site data cleared mid-session: the theme chosen next and the count are still stored', async ({
