@@ -4,17 +4,21 @@ import { contentSecurityPolicy, SECURITY_HEADERS } from './build/csp.ts';
 import { pwa } from './build/pwa.ts';
 import { adSettings } from './build/adSettings.ts';
 import { licenses } from './build/licenses.ts';
+import { startup } from './build/startup.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), contentSecurityPolicy(), pwa(), adSettings(), licenses()],
+  plugins: [preact(), contentSecurityPolicy(), pwa(), adSettings(), licenses(), startup()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // One stylesheet, linked: a classic script would otherwise carry it and insert it itself.
+    cssCodeSplit: false,
     rolldownOptions: {
       // One script: the storage plugins load their web code with dynamic imports, and every
       // start needs it; as chunks it cost a request, a parse and a code-cache task each.
-      output: { codeSplitting: false },
+      // A classic script (see build/startup.ts); import.meta is only read for `env`.
+      output: { codeSplitting: false, format: 'iife' },
     },
   },
   preview: {

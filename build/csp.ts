@@ -1,13 +1,14 @@
 import type { Plugin } from 'vite';
+import { PREFETCH_SCRIPT_HASH } from './startup.ts';
 
 /**
  * The web build's Content Security Policy: only the app's own scripts, styles,
- * fonts, images and media; no inline script, no eval. Blob URLs carry the click
+ * fonts, images and media; no inline script but the head's storage prefetch (by its hash), no eval. Blob URLs carry the click
  * clips once they are fetched.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${PREFETCH_SCRIPT_HASH}`,
   "style-src 'self'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",

@@ -1,11 +1,13 @@
 import './styles/global.css';
+// First: the settings start loading before the rest of the script is evaluated.
+import { settingsLoaded } from './settingsLoad';
 import { AppRoot } from './platform/toolkit/rootViews';
 import { runApp } from './platform/toolkit/app';
 import { platformOrientation } from './platform/orientation';
 import { platformAds } from './platform/ads';
 import { registerOfflineSupport } from './platform/offline';
 import type { Screen } from './platform/toolkit/screen';
-import { preferenceStore, SCREEN_NO_KEY, themeStore } from './settings';
+import { SCREEN_NO_KEY, themeStore } from './settings';
 import { themeFaceFor, themedPageFor } from './screens/catalogue';
 import { preloadImage } from './platform/toolkit/preloadImage';
 import { ThemePage } from './screens/themepage';
@@ -31,13 +33,8 @@ export class MyApp {
 export async function main(): Promise<void> {
   // Natively the consent message, where required, appears at start-up rather than at the first ad.
   platformAds();
-  // The count loads beside the theme file (not waited for), so the first frame can show it.
-  preferenceStore()
-    .acquire()
-    // dropped: the counter's own read tries again and reports the failure
-    .catch(() => undefined);
+  await settingsLoaded();
   const store = themeStore();
-  await store.open();
   store.assignIfAbsent(SCREEN_NO_KEY, 0);
   const face = themeFaceFor(store.lookup(SCREEN_NO_KEY));
   if (face) preloadImage(face);

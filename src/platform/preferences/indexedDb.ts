@@ -1,3 +1,4 @@
+import { NOT_PREFETCHED, takePrefetchedPreferences } from '../storagePrefetch';
 /** A recorded value (`null` for a key that was removed) and the number of its write. */
 export interface RecordState {
   value: string | null;
@@ -35,6 +36,7 @@ export interface DurableRecords {
 }
 
 export const PREFERENCES_DATABASE = 'KaveltoPreferences';
+export const PREFERENCES_VERSION = 2;
 export const PREFERENCES_STORE = 'values';
 /** The write numbers taken, by key: adding one that is taken fails, which tells two tabs apart. */
 export const CLAIMS_STORE = 'claims';
@@ -72,15 +74,7 @@ export class IndexedDbRecords implements DurableRecords {
   ) {}
 
   async loadAll(): Promise<Map<string, RecordState>> {
-    const [rows, claimed] = await this.transact<[unknown[], IDBValidKey[]]>(
-      [PREFERENCES_STORE, CLAIMS_STORE],
-      'readonly',
-      (tx, done) => {
-        const values = tx.objectStore(PREFERENCES_STORE).getAll();
-        const claims = tx.objectStore(CLAIMS_STORE).getAllKeys();
-        claims.onsuccess = () => done([values.result, claims.result]);
-      },
-    );
+    const [rows, claimed] = await this.readAll();
     const records = new Map<string, RecordState>();
     for (const claim of claimed) {
       const [key, seq] = claim as [string, number];
@@ -95,6 +89,20 @@ export class IndexedDbRecords implements DurableRecords {
       if (state) records.set(key, { ...state, seq: Math.max(state.seq, claim) });
     }
     return records;
+  }
+
+  private async readAll(): Promise<[unknown[], IDBValidKey[]]> {
+    // The page's head may have read them already; the connection for the writes opens meanwhile.
+    const early = this.factory ? NOT_PREFETCHED : await takePrefetchedPreferences();
+    if (early !== NOT_PREFETCHED) {
+      this.open().catch(() => undefined);
+      return early;
+    }
+    return this.transact([PREFERENCES_STORE, CLAIMS_STORE], 'readonly', (tx, done) => {
+      const values = tx.objectStore(PREFERENCES_STORE).getAll();
+      const claims = tx.objectStore(CLAIMS_STORE).getAllKeys();
+      claims.onsuccess = () => done([values.result, claims.result]);
+    });
   }
 
   async write(writes: readonly RecordWrite[]): Promise<void> {
@@ -148,7 +156,7 @@ export class IndexedDbRecords implements DurableRecords {
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
       const opening = openBounded(
-        () => (this.factory ?? indexedDB).open(PREFERENCES_DATABASE, 2),
+        () => (this.factory ?? indexedDB).open(PREFERENCES_DATABASE, PREFERENCES_VERSION),
         (db, oldVersion) => {
           if (oldVersion < 1) db.createObjectStore(PREFERENCES_STORE, { keyPath: 'key' });
           if (oldVersion < 2) db.createObjectStore(CLAIMS_STORE, { keyPath: ['key', 'seq'] });

@@ -1,0 +1,51 @@
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+import { prefetchStorage, type PrefetchPlan } from '../src/platform/storagePrefetch.ts';
+import {
+  CLAIMS_STORE,
+  PREFERENCES_DATABASE,
+  PREFERENCES_STORE,
+  PREFERENCES_VERSION,
+} from '../src/platform/preferences/indexedDb.ts';
+import { webDataPath } from '../src/platform/documents/capacitor.ts';
+import { THEME_STORE_NAME } from '../src/settings/themeStore.ts';
+
+/** The start's two reads: the theme file (in the filesystem plugin's database) and the count. */
+export const PREFETCH_PLAN: PrefetchPlan = {
+  files: { database: 'Disc', version: 1, store: 'FileStorage', path: webDataPath(`${THEME_STORE_NAME}.json`) },
+  preferences: {
+    database: PREFERENCES_DATABASE,
+    version: PREFERENCES_VERSION,
+    values: PREFERENCES_STORE,
+    claims: CLAIMS_STORE,
+  },
+  deadlineMs: 1000,
+};
+
+/** The inline script of the page's head, and its hash for the Content Security Policy. */
+export const PREFETCH_SCRIPT = `(${prefetchStorage.toString()})(${JSON.stringify(PREFETCH_PLAN)});`;
+export const PREFETCH_SCRIPT_HASH = `'sha256-${createHash('sha256').update(PREFETCH_SCRIPT).digest('base64')}'`;
+
+/**
+ * The built page's start: the storage reads asked for from the head, and the app as one deferred
+ * classic script. A classic script served by the service worker runs from the code cache the
+ * worker's install made, where a module script is compiled anew at the next visit and cached
+ * only then.
+ */
+export function startup(): Plugin {
+  return {
+    name: 'kavelto-startup',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const module = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const entry = module.exec(html);
+        if (!entry) throw new Error('index.html: the entry script was not found');
+        return html
+          .replace(module, `<script defer src="${entry[1]}"></script>`)
+          .replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <script>${PREFETCH_SCRIPT}</script>`);
+      },
+    },
+  };
+}
