@@ -73,25 +73,26 @@ export function prefetchStorage(plan: PrefetchPlan): void {
     return answer;
   };
   const { files, preferences } = plan;
-  w.__kaveltoPrefetch = {
-    file: {
-      path: files.path,
-      entry: read(files.database, files.version, [files.store], (tx, done) => {
-        const entry = tx.objectStore(files.store).get(files.path);
-        entry.onsuccess = () => done(entry.result);
-      }),
+  // The count first: its read takes two requests, the theme file's one.
+  const early: Prefetched = {};
+  early.preferences = read<[unknown[], IDBValidKey[]]>(
+    preferences.database,
+    preferences.version,
+    [preferences.values, preferences.claims],
+    (tx, done) => {
+      const values = tx.objectStore(preferences.values).getAll();
+      const claims = tx.objectStore(preferences.claims).getAllKeys();
+      claims.onsuccess = () => done([values.result, claims.result]);
     },
-    preferences: read<[unknown[], IDBValidKey[]]>(
-      preferences.database,
-      preferences.version,
-      [preferences.values, preferences.claims],
-      (tx, done) => {
-        const values = tx.objectStore(preferences.values).getAll();
-        const claims = tx.objectStore(preferences.claims).getAllKeys();
-        claims.onsuccess = () => done([values.result, claims.result]);
-      },
-    ),
+  );
+  early.file = {
+    path: files.path,
+    entry: read(files.database, files.version, [files.store], (tx, done) => {
+      const entry = tx.objectStore(files.store).get(files.path);
+      entry.onsuccess = () => done(entry.result);
+    }),
   };
+  w.__kaveltoPrefetch = early;
 }
 
 /** Stands for a read that was not prefetched or failed: the caller reads for itself. */
