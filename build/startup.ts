@@ -3,16 +3,24 @@ import type { Plugin } from 'vite';
 import { prefetchStorage, type PrefetchPlan } from '../src/platform/storagePrefetch.ts';
 import {
   CLAIMS_STORE,
+  FILES_DATABASE,
+  FILES_STORE,
+  FILES_VERSION,
   PREFERENCES_DATABASE,
   PREFERENCES_STORE,
   PREFERENCES_VERSION,
-} from '../src/platform/preferences/indexedDb.ts';
-import { webDataPath } from '../src/platform/documents/capacitor.ts';
-import { THEME_STORE_NAME } from '../src/settings/themeStore.ts';
+  webDataPath,
+} from '../src/platform/webStorageNames.ts';
+import { mainFile, THEME_STORE_NAME } from '../src/settings/themeFiles.ts';
 
 /** The start's two reads: the theme file (in the filesystem plugin's database) and the count. */
 export const PREFETCH_PLAN: PrefetchPlan = {
-  files: { database: 'Disc', version: 1, store: 'FileStorage', path: webDataPath(`${THEME_STORE_NAME}.json`) },
+  files: {
+    database: FILES_DATABASE,
+    version: FILES_VERSION,
+    store: FILES_STORE,
+    path: webDataPath(mainFile(THEME_STORE_NAME)),
+  },
   preferences: {
     database: PREFERENCES_DATABASE,
     version: PREFERENCES_VERSION,
@@ -44,7 +52,10 @@ export function startup(): Plugin {
         if (!entry) throw new Error('index.html: the entry script was not found');
         return html
           .replace(module, `<script defer src="${entry[1]}"></script>`)
-          .replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <script>${PREFETCH_SCRIPT}</script>`);
+          .replace(
+            '<meta charset="UTF-8" />',
+            `<meta charset="UTF-8" />\n    <script>${PREFETCH_SCRIPT}</script>`,
+          );
       },
     },
   };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { PREFERENCES_DATABASE, PREFERENCES_STORE } from '../src/platform/preferences/indexedDb';
+import { PREFERENCES_DATABASE, PREFERENCES_STORE } from '../src/platform/webStorageNames';
 import { installClock, pauseClock } from './support/clock';
 import { counter, namedEffects, plays, recordEffects } from './support/counter';
 import { expect, test } from './support/fixtures';

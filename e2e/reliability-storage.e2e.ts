@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { NOT_DURABLE } from '../src/platform/preferences/durable';
-import { PREFERENCES_DATABASE } from '../src/platform/preferences/indexedDb';
+import { PREFERENCES_DATABASE } from '../src/platform/webStorageNames';
 import { UNOPENABLE, UNWRITABLE } from '../src/settings/themeStore';
 import { counter, openCounter } from './support/counter';
 import { expect, test } from './support/fixtures';

@@ -20,7 +20,9 @@ for (const d of dists) {
     served,
     target: {
       url: served.url,
-      storageState: floor ? countState(served.url.slice(0, -1), 1234n) : await storedThemeState(browser, served.url, 7, 1234n),
+      storageState: floor
+        ? countState(served.url.slice(0, -1), 1234n)
+        : await storedThemeState(browser, served.url, 7, 1234n),
       spec: { countText: '1234' },
       serviceWorker: !floor,
     },
@@ -42,7 +44,9 @@ for (const rate of rates) {
   }
   for (const t of targets) {
     const v = got.get(t.d)!;
-    console.log(`${rate}x ${t.d.padEnd(14)} median ${med(v).toFixed(1).padStart(6)}  heap ${(med(heaps.get(t.d)!) / 1048576).toFixed(2)} MiB  [${v.map((x) => x.toFixed(0)).join(' ')}]`);
+    console.log(
+      `${rate}x ${t.d.padEnd(14)} median ${med(v).toFixed(1).padStart(6)}  heap ${(med(heaps.get(t.d)!) / 1048576).toFixed(2)} MiB  [${v.map((x) => x.toFixed(0)).join(' ')}]`,
+    );
   }
 }
 await browser.close();

@@ -27,23 +27,29 @@ for (let run = 0; run < Number(process.env.RUNS ?? 1); run++) {
   });
   await first.page.goto(url);
   await within(first.started, 60_000, 'first');
-  if (WHICH === 'app') await first.page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  if (WHICH === 'app')
+    await first.page.evaluate(async () => void (await navigator.serviceWorker.ready));
   await sleep(500);
   await first.page.close();
-  const phone = await pageIn(first.context, { start: { countText: '1234', shownOnly: true }, rate: RATE });
+  const phone = await pageIn(first.context, {
+    start: { countText: '1234', shownOnly: true },
+    rate: RATE,
+  });
   await phone.cdp.send('ServiceWorker.enable');
   await phone.cdp.send('ServiceWorker.stopAllWorkers');
   const TRACE = process.env.TRACE !== '0';
-  const rec = TRACE ? await Recording.start(browser, [
-    'v8.execute',
-    'disabled-by-default-v8.compile',
-    'loading',
-    'blink',
-    'IndexedDB',
-    'ServiceWorker',
-    'toplevel',
-    'disabled-by-default-devtools.timeline.stack',
-  ]) : undefined;
+  const rec = TRACE
+    ? await Recording.start(browser, [
+        'v8.execute',
+        'disabled-by-default-v8.compile',
+        'loading',
+        'blink',
+        'IndexedDB',
+        'ServiceWorker',
+        'toplevel',
+        'disabled-by-default-devtools.timeline.stack',
+      ])
+    : undefined;
   const PROFILE = process.env.PROFILE === '1';
   if (PROFILE) {
     await phone.cdp.send('Profiler.enable');
@@ -57,7 +63,8 @@ for (let run = 0; run < Number(process.env.RUNS ?? 1); run++) {
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
     const self = new Map<string, number>();
     const dt = profile.timeDeltas!;
-    const until = profile.startTime + 0; void until;
+    const until = profile.startTime + 0;
+    void until;
     let t = profile.startTime;
     profile.samples!.forEach((id, i) => {
       t += dt[i];
@@ -68,7 +75,8 @@ for (let run = 0; run < Number(process.env.RUNS ?? 1); run++) {
     });
     const total = [...self.values()].reduce((a, b) => a + b, 0);
     console.log(`profile total ${total.toFixed(1)} ms`);
-    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 45)) console.log(`  ${v.toFixed(1).padStart(6)} ${k}`);
+    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 45))
+      console.log(`  ${v.toFixed(1).padStart(6)} ${k}`);
   }
   await sleep(1000);
   const res = await phone.page.evaluate(() =>
@@ -82,10 +90,15 @@ for (let run = 0; run < Number(process.env.RUNS ?? 1); run++) {
   );
   const marks = await phone.page.evaluate(() => {
     const probe = performance.getEntriesByName('bench:probe')[0]?.startTime ?? 0;
-    return performance.getEntriesByType('mark').map((m) => `${m.name}@${(m.startTime - probe).toFixed(1)}`).join(' ');
+    return performance
+      .getEntriesByType('mark')
+      .map((m) => `${m.name}@${(m.startTime - probe).toFixed(1)}`)
+      .join(' ');
   });
   if (!rec) {
-    console.log(`${WHICH} ${RATE}x commit ${shown.commit.toFixed(1)} first ${shown.firstNumber?.toFixed(1)} (${shown.firstText}) stored ${shown.storedCount?.toFixed(1)} | ${res.map((r) => `${r.p.split('/').pop()}:${r.s}/${r.r}/${r.e}`).join(' ')}`);
+    console.log(
+      `${WHICH} ${RATE}x commit ${shown.commit.toFixed(1)} first ${shown.firstNumber?.toFixed(1)} (${shown.firstText}) stored ${shown.storedCount?.toFixed(1)} | ${res.map((r) => `${r.p.split('/').pop()}:${r.s}/${r.r}/${r.e}`).join(' ')}`,
+    );
     console.log('   ' + marks);
     await first.context.close();
     continue;
@@ -95,10 +108,14 @@ for (let run = 0; run < Number(process.env.RUNS ?? 1); run++) {
   const thread: [number, number] = [mark.pid, mark.tid];
   const commitTs = mark.ts;
   const until = commitTs + (shown.storedCount ?? 0) * 1000 + 40_000;
-  console.log(`\n=== ${WHICH} run ${run} rate ${RATE}: commit ${shown.commit.toFixed(1)} first ${shown.firstNumber?.toFixed(1)} (${shown.firstText}) stored ${shown.storedCount?.toFixed(1)}`);
+  console.log(
+    `\n=== ${WHICH} run ${run} rate ${RATE}: commit ${shown.commit.toFixed(1)} first ${shown.firstNumber?.toFixed(1)} (${shown.firstText}) stored ${shown.storedCount?.toFixed(1)}`,
+  );
   console.log('resources (ms after nav start: start / worker / response start / end):');
   for (const r of res) console.log(`  ${r.p} ${r.s} ${r.w} ${r.r} ${r.e}`);
-  const tasks = tasksOf(events, thread).filter((t) => t.ts + t.dur! >= commitTs - 5000 && t.ts < until);
+  const tasks = tasksOf(events, thread).filter(
+    (t) => t.ts + t.dur! >= commitTs - 5000 && t.ts < until,
+  );
   for (const t of tasks) {
     if (t.dur! < 300) continue;
     const inside = events.filter(
@@ -110,7 +127,8 @@ for (let run = 0; run < Number(process.env.RUNS ?? 1); run++) {
       if (e.name === 'FunctionCall' && d?.functionName) labels.add(`fn:${String(d.functionName)}`);
       if (e.name === 'EventDispatch' && d?.type) labels.add(`ev:${String(d.type)}`);
       if (e.name === 'v8.compileModule' || e.name === 'v8.evaluateModule') labels.add(e.name);
-      if (e.name === 'ResourceReceiveResponse' || e.name === 'ResourceFinish') labels.add(`${e.name}`);
+      if (e.name === 'ResourceReceiveResponse' || e.name === 'ResourceFinish')
+        labels.add(`${e.name}`);
       if (e.name === 'TimerFire') labels.add('timer');
       if (e.name === 'FireAnimationFrame') labels.add('raf');
       if (e.name.includes('IndexedDB') || e.cat.includes('IndexedDB')) labels.add(e.name);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { PREFERENCES_DATABASE, PREFERENCES_STORE } from '../../src/platform/preferences/indexedDb';
+import { PREFERENCES_DATABASE, PREFERENCES_STORE } from '../../src/platform/webStorageNames';
 import { expect } from './fixtures';
 
 export const THEME_FILE = '/DATA/kavelto_settings.json';

@@ -1,6 +1,7 @@
 import { DocumentsUnavailable, type DocumentsDirectory } from '../platform/documents';
 import { errorText, type DebugConsole } from '../platform/console';
 import { ExclusiveQueue } from '../platform/exclusive';
+import { backupFile, mainFile, THEME_STORE_NAME } from './themeFiles';
 
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -12,7 +13,7 @@ export interface ThemeStoreOptions {
   name?: string;
 }
 
-export const THEME_STORE_NAME = 'kavelto_settings';
+export { THEME_STORE_NAME };
 
 export const MAIN_DAMAGED = 'ThemeStore: main file unreadable or damaged, restoring from backup';
 export const BACKUP_DAMAGED = 'ThemeStore: backup unreadable or damaged, starting empty';
@@ -50,8 +51,8 @@ export class ThemeStore {
 
   constructor(options: ThemeStoreOptions) {
     const name = options.name ?? THEME_STORE_NAME;
-    this.mainPath = `${name}.json`;
-    this.backupPath = `${name}.bak`;
+    this.mainPath = mainFile(name);
+    this.backupPath = backupFile(name);
     this.documents = options.documents;
     this.console = options.console;
   }

@@ -9,6 +9,7 @@ import { CachedPromise } from '../cachedPromise';
 import { ExclusiveQueue } from '../exclusive';
 import { fromBase64, toBase64 } from './base64';
 import { NOT_PREFETCHED, takePrefetchedFile } from '../storagePrefetch';
+import { webDataPath } from '../webStorageNames';
 
 /** The part of the Filesystem plugin this adapter needs, bound to the app's data directory. */
 export interface DataFiles {
@@ -77,11 +78,6 @@ export class CapacitorDocuments implements DocumentsDirectory {
   private plugin(): Promise<DataFiles> {
     return this.files.get();
   }
-}
-
-/** Where the plugin's web code keeps a file of `Directory.Data` in its `FileStorage` store. */
-export function webDataPath(path: string): string {
-  return `/DATA/${path}`;
 }
 
 async function bindDataDirectory(): Promise<DataFiles> {

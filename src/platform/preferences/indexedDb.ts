@@ -1,3 +1,9 @@
+import {
+  CLAIMS_STORE,
+  PREFERENCES_DATABASE,
+  PREFERENCES_STORE,
+  PREFERENCES_VERSION,
+} from '../webStorageNames';
 import { NOT_PREFETCHED, takePrefetchedPreferences } from '../storagePrefetch';
 /** A recorded value (`null` for a key that was removed) and the number of its write. */
 export interface RecordState {
@@ -35,11 +41,6 @@ export interface DurableRecords {
   write(writes: readonly RecordWrite[]): Promise<void>;
 }
 
-export const PREFERENCES_DATABASE = 'KaveltoPreferences';
-export const PREFERENCES_VERSION = 2;
-export const PREFERENCES_STORE = 'values';
-/** The write numbers taken, by key: adding one that is taken fails, which tells two tabs apart. */
-export const CLAIMS_STORE = 'claims';
 /** Write numbers remembered per key: a tab this far behind the others would go unnoticed. */
 const CLAIMS_KEPT = 1024;
 /** How long an open may wait (blocked by another tab, a pending deletion) before it counts as failed. */
