@@ -2,7 +2,7 @@ import { fmt, type Row } from './lib/report.ts';
 import { median, p95, slope } from './lib/stats.ts';
 import type { BurstRun } from './scenarios/burst.ts';
 import type { DeepStackRun } from './scenarios/deepStack.ts';
-import type { IdleRun } from './scenarios/idle.ts';
+import { SETTLED_MS, type IdleRun } from './scenarios/idle.ts';
 import type { RepeatStartRun } from './scenarios/repeatStart.ts';
 import type { SizeFigures } from './scenarios/size.ts';
 import type { StartRun } from './scenarios/start.ts';
@@ -18,7 +18,10 @@ export interface Results {
   taps: ByRate<{ floor: TapRun; app: TapRun; shakingFloor: TapRun }>;
   burst: ByRate<{ floor: BurstRun; app: BurstRun; shakingFloor: BurstRun }>;
   deep: DeepStackRun;
+  /** Watched settled (the goal's window)… */
   idle: ByRate<{ floor: IdleRun; counter: IdleRun; picker: IdleRun }>;
+  /** …and from a second after the start, with the browser's one-off work of a new page. */
+  idleEarly: ByRate<{ floor: IdleRun; counter: IdleRun; picker: IdleRun }>;
   repeatStart: { floor: ByRate<RepeatStartRun[]>; counter: ByRate<RepeatStartRun[]> };
   size: { counter: SizeFigures; picker: SizeFigures };
   diagnosis: { start: ByRate<{ floor: TracedStart; counter: TracedStart; picker: TracedStart }> };
@@ -246,20 +249,30 @@ export function rowsOf(r: Results): Row[] {
   );
   for (const rate of rates) {
     const { floor: fi } = r.idle[rate];
-    for (const [name, run] of [
-      ['counter screen', r.idle[rate].counter],
-      ['picker', r.idle[rate].picker],
+    for (const [name, key] of [
+      ['counter screen', 'counter'],
+      ['picker', 'picker'],
     ] as const) {
+      const run = r.idle[rate][key];
       const callbacks = run.animationFrames + run.timeouts + run.intervals + run.idleCallbacks;
       rows.push(
         {
           scenario: `idle, ${name}`,
-          figure: 'main-thread task time in the window',
+          figure: `main-thread task time in the window, settled (from ${SETTLED_MS / 1000} s)`,
           cpu: cpu(rate),
           floor: fmt.ms(fi.taskMs),
           app: fmt.ms(run.taskMs),
           goal: '<= floor + 0.5 ms',
           met: run.taskMs <= fi.taskMs + 0.5,
+        },
+        {
+          scenario: `idle, ${name}`,
+          figure: 'the same from 1 s after the start (the end of the start)',
+          cpu: cpu(rate),
+          floor: fmt.ms(r.idleEarly[rate].floor.taskMs),
+          app: fmt.ms(r.idleEarly[rate][key].taskMs),
+          goal: '(reported)',
+          met: null,
         },
         {
           scenario: `idle, ${name}`,

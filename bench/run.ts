@@ -16,7 +16,7 @@ import { median, sleep, within } from './lib/stats.ts';
 import { rowsOf, type Results } from './figures.ts';
 import { burstRun } from './scenarios/burst.ts';
 import { deepStackRun } from './scenarios/deepStack.ts';
-import { idleRun } from './scenarios/idle.ts';
+import { idleRun, SETTLED_MS, type IdleRun } from './scenarios/idle.ts';
 import { sizeFigures } from './scenarios/size.ts';
 import { repeatStart, type RepeatStartRun } from './scenarios/repeatStart.ts';
 import { coldStart, type StartRun, type StartTarget } from './scenarios/start.ts';
@@ -27,6 +27,12 @@ const ROOT = join(import.meta.dirname, '..');
 const QUICK = process.env.BENCH_QUICK === '1';
 /** BENCH_ONLY=start runs the start scenarios alone and prints their medians. */
 const ONLY_START = process.env.BENCH_ONLY === 'start';
+/**
+ * BENCH_ONLY=idle runs the idle watches (BENCH_IDLE_RUNS times, default 3) and the cold starts
+ * at 1x that the heap rows read, and prints their medians.
+ */
+const ONLY_IDLE = process.env.BENCH_ONLY === 'idle';
+const IDLE_RUNS = Number(process.env.BENCH_IDLE_RUNS ?? 3);
 const DIST = process.env.BENCH_DIST ?? 'dist';
 const THEME = Number(process.env.BENCH_THEME ?? 7);
 const COUNT = 1234n;
@@ -92,6 +98,29 @@ async function withPage<T>(
 
 type Lane = [Browser, StartTarget];
 
+type IdleWatch = { floor: IdleRun; counter: IdleRun; picker: IdleRun };
+
+/**
+ * The floor, the counter screen and the picker watched at the same time, so the machine's noise
+ * falls on all of them alike: once from a second after the start (the end of the start, with the
+ * browser's own one-off work of a new page), then once settled.
+ */
+async function idleWatches(
+  rate: number,
+  lanes: Lane[],
+): Promise<{ early: IdleWatch; settled: IdleWatch }> {
+  const runs = await sideBySide(rate, lanes, async (lane, p) => ({
+    early: await idleRun(lane, p, PLAN.idleSeconds),
+    settled: await idleRun(lane, p, PLAN.idleSeconds, SETTLED_MS),
+  }));
+  const watch = (key: 'early' | 'settled'): IdleWatch => ({
+    floor: runs[0][key],
+    counter: runs[1][key],
+    picker: runs[2][key],
+  });
+  return { early: watch('early'), settled: watch('settled') };
+}
+
 /** One page on each lane at the same time, all at one rate, each given to `use`. */
 function sideBySide<T>(
   rate: number,
@@ -131,6 +160,17 @@ async function main(): Promise<void> {
       serviceWorker: true,
     };
     const picker: StartTarget = { url: app.url, spec: { minImages: 2 } };
+    const idleLanes: Lane[] = [
+      [floorLane, floorTarget],
+      [appLane, counter],
+      [shakeLane, picker],
+    ];
+    if (ONLY_IDLE) {
+      process.stdout.write(
+        `${JSON.stringify(await idleMedians(floorLane, appLane, idleLanes, floorTarget, counter, picker), null, 1)}\n`,
+      );
+      return;
+    }
     const withShake: Lane[] = [
       [floorLane, floorTarget],
       [appLane, counter],
@@ -145,6 +185,7 @@ async function main(): Promise<void> {
       burst: {},
       repeatStart: { floor: {}, counter: {} },
       idle: {},
+      idleEarly: {},
     } as unknown as Results;
     for (const rate of RATES) {
       const fs: StartRun[] = [],
@@ -223,19 +264,11 @@ async function main(): Promise<void> {
         deepStackRun(p, PLAN.trips, { ...STEADY, taps: PLAN.depthTaps }),
       ),
     );
-    // The three idle watches run at the same time, so the machine's noise falls on all of them
-    // alike (beside the deep stack, the one watched while it was busiest read high).
+    // After the deep stack, not beside it: the one watched while it was busiest read high.
     for (const rate of RATES) {
-      const [idleFloor, idleCounter, idlePicker] = await sideBySide(
-        rate,
-        [
-          [floorLane, floorTarget],
-          [appLane, counter],
-          [shakeLane, picker],
-        ],
-        (lane, p) => idleRun(lane, p, PLAN.idleSeconds),
-      );
-      results.idle[rate] = { floor: idleFloor, counter: idleCounter, picker: idlePicker };
+      const { early, settled } = await idleWatches(rate, idleLanes);
+      results.idle[rate] = settled;
+      results.idleEarly[rate] = early;
     }
     results.deep = deep;
     log('deep stack and idle done');
@@ -293,6 +326,55 @@ function startMedians(r: Results) {
       appWork: counter.work,
     };
   });
+}
+
+/** Idle watches and the 1x cold starts' heap, for a run of those alone: medians and ranges. */
+async function idleMedians(
+  floorLane: Browser,
+  appLane: Browser,
+  idleLanes: Lane[],
+  floorTarget: StartTarget,
+  counter: StartTarget,
+  picker: StartTarget,
+) {
+  const mib = (bytes: number) => Math.round((bytes / 2 ** 20) * 1000) / 1000;
+  const heap: Record<'floor' | 'counter' | 'picker', number[]> = {
+    floor: [],
+    counter: [],
+    picker: [],
+  };
+  for (let i = 0; i < PLAN.startRuns; i++) {
+    const [f, c] = await Promise.all([
+      attempt('floor start', () => coldStart(floorLane, floorTarget, 1)),
+      attempt('counter start', () => coldStart(appLane, counter, 1)),
+    ]);
+    const p = await attempt('picker start', () => coldStart(appLane, picker, 1));
+    heap.floor.push(f.heap);
+    heap.counter.push(c.heap);
+    heap.picker.push(p.heap);
+  }
+  log('cold starts for the heap done');
+  const idle: Record<string, unknown> = {};
+  for (const rate of RATES) {
+    const watches: { early: IdleWatch; settled: IdleWatch }[] = [];
+    for (let i = 0; i < IDLE_RUNS; i++) watches.push(await idleWatches(rate, idleLanes));
+    const summary = (key: 'early' | 'settled') =>
+      Object.fromEntries(
+        (['floor', 'counter', 'picker'] as const).map((name) => {
+          const runs = watches.map((w) => w[key][name]);
+          const ms = runs.map((r) => Math.round(r.taskMs * 100) / 100);
+          return [name, { median: median(ms), runs: ms, sites: runs.map((r) => r.sites) }];
+        }),
+      );
+    idle[`${rate}x`] = { settled: summary('settled'), early: summary('early') };
+    log(`idle watches at ${rate}x done`);
+  }
+  return {
+    heapMiB: Object.fromEntries(
+      Object.entries(heap).map(([k, v]) => [k, { median: mib(median(v)), runs: v.map(mib) }]),
+    ),
+    idle,
+  };
 }
 
 /** The commit measured, marked when the app's sources differ from it. */

@@ -76,7 +76,8 @@ export interface Probe {
   taps: TapRecord[];
   /** The median interval between 30 consecutive frames' vsync timestamps (ms). */
   frameInterval(): Promise<number>;
-  beginIdle(): void;
+  /** Opens the idle window; returns when (ms after navigation start). */
+  beginIdle(): number;
   endIdle(): IdleCounts;
   /** The visible count display's text. */
   shownCount(): string | undefined;
@@ -344,9 +345,10 @@ export function installProbe(spec: StartSpec | null): void {
       });
     },
     beginIdle() {
-      performance.mark('bench:idle-begin');
+      const { startTime } = performance.mark('bench:idle-begin');
       idle.on = true;
       idle.animationFrames = idle.timeouts = idle.intervals = idle.idleCallbacks = 0;
+      return startTime;
     },
     endIdle() {
       idle.on = false;

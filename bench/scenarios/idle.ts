@@ -23,6 +23,36 @@ export interface IdleRun extends IdleCounts {
   /** Main-thread frame updates (PrePaint) in the window. */
   traceDraws: number;
   work: [string, number][];
+  /** Task time (ms) by where the task was posted (Chromium's source function and file). */
+  sites: [string, number][];
+  /** When the window began, ms after the page's navigation started. */
+  began: number;
+}
+
+/**
+ * How long after its navigation began a page counts as settled. Chromium runs one-off work in a
+ * new page's first seconds, whatever the page: the allocator's purge 10 s after the renderer
+ * starts, the interactive detector's check 5 s after the last long task, the parser's cache
+ * release 10 s after parsing. A window that opens sooner measures the end of the start.
+ */
+export const SETTLED_MS = 15_000;
+
+/** Task time by posting site (`toplevel` tasks carry `src_func` and `src_file`). */
+function bySite(
+  events: readonly TraceEvent[],
+  [pid, tid]: [number, number],
+  from: number,
+  to: number,
+): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const e of events) {
+    if (e.pid !== pid || e.tid !== tid || e.name !== 'ThreadControllerImpl::RunTask') continue;
+    if (e.ts <= from || e.ts + e.dur! >= to) continue;
+    const { src_func, src_file } = (e.args ?? {}) as { src_func?: string; src_file?: string };
+    const site = `${src_func ?? '?'} (${src_file?.split('/').pop() ?? '?'})`;
+    out[site] = (out[site] ?? 0) + e.dur! / 1000;
+  }
+  return out;
 }
 
 const count = (
@@ -36,15 +66,21 @@ const count = (
     (e) => e.pid === pid && e.tid === tid && e.name === name && e.ts > from && e.ts < to,
   ).length;
 
-/** Watches a page that nobody touches for `seconds`. */
+/**
+ * Watches a page that nobody touches for `seconds`, from `settledAt` ms after its navigation
+ * began at the earliest.
+ */
 export async function idleRun(
   browser: Browser,
   { page, cdp }: PhonePage,
   seconds: number,
+  settledAt = 0,
 ): Promise<IdleRun> {
-  const recording = await Recording.start(browser);
+  const age = await page.evaluate(() => performance.now());
+  if (age < settledAt) await sleep(settledAt - age);
+  const recording = await Recording.start(browser, ['toplevel']);
   const before = await metrics(cdp);
-  await page.evaluate(() => window.__bench.beginIdle());
+  const began = await page.evaluate(() => window.__bench.beginIdle());
   await sleep(seconds * 1000);
   const counts = await page.evaluate(() => window.__bench.endIdle());
   const after = await metrics(cdp);
@@ -64,5 +100,7 @@ export async function idleRun(
     traceTimers: count(events, thread, 'TimerFire', from, to),
     traceDraws: count(events, thread, 'PrePaint', from, to),
     work: top(breakdown(events, thread, from, to), 6),
+    sites: top(bySite(events, thread, from, to), 6),
+    began: Math.round(began),
   };
 }

@@ -30,6 +30,15 @@ export class GradientIcon {
   }
 }
 
+/**
+ * A coordinate as attribute text, to four places. Written with `toFixed` rather than `String`:
+ * the first few fractions a page turns into text make V8 grow its cache of number texts to its
+ * full size, about 48 KB of heap that this icon alone would otherwise cost every start.
+ */
+function decimal(value: number): string {
+  return value.toFixed(4).replace(/\.?0+$/, '');
+}
+
 function GradientGlyph({ icon }: { icon: GradientIcon }) {
   // Several counter screens can be alive at once: each needs a gradient id of its own.
   const id = `glyph-gradient${useId()}`;
@@ -37,14 +46,16 @@ function GradientGlyph({ icon }: { icon: GradientIcon }) {
   const inset = size / 10;
   const scale = size / glyph.grid;
   // The gradient is given in the box's coordinates; the path it fills is drawn on the glyph's grid.
-  const onGrid = (v: number): number => (v - inset) / scale;
+  const onGrid = (v: number): string => decimal((v - inset) / scale);
   const last = gradient.colors.length - 1;
+  const box = decimal(extent);
+  const at = decimal(inset);
   return (
     <svg
       class="gradient-icon"
-      width={extent}
-      height={extent}
-      viewBox={`0 0 ${extent} ${extent}`}
+      width={box}
+      height={box}
+      viewBox={`0 0 ${box} ${box}`}
       aria-hidden="true"
       focusable="false"
     >
@@ -58,14 +69,14 @@ function GradientGlyph({ icon }: { icon: GradientIcon }) {
           y2={onGrid(gradient.to[1])}
         >
           {gradient.colors.map((color, i) => (
-            <stop key={i} offset={last === 0 ? 0 : i / last} stop-color={color} />
+            <stop key={i} offset={last === 0 ? '0' : decimal(i / last)} stop-color={color} />
           ))}
         </linearGradient>
       </defs>
       <path
         d={glyph.path}
         fill={`url(#${id})`}
-        transform={`translate(${inset} ${inset}) scale(${scale})`}
+        transform={`translate(${at} ${at}) scale(${decimal(scale)})`}
       />
     </svg>
   );
