@@ -448,7 +448,7 @@ describe('consent before ads', () => {
       expect(adCalls(plugin).sort()).toEqual(ads);
       if (ads.length === 0) {
         expect(loads.failed.map(String)).toEqual([
-          'LoadAdError(code: 3, domain: app.kavelto.ads, message: The user’s consent choices do not allow ad requests., responseInfo: null)',
+          "LoadAdError(code: 3, domain: app.kavelto.ads, message: The user's consent choices do not allow ad requests., responseInfo: null)",
         ]);
       }
     },

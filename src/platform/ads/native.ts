@@ -24,7 +24,7 @@ import {
   type NativePlatform,
 } from './plugin';
 
-const NO_CONSENT = 'The user’s consent choices do not allow ad requests.';
+const NO_CONSENT = "The user's consent choices do not allow ad requests.";
 
 export interface NativeAdOptions {
   platform: NativePlatform;

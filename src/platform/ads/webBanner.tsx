@@ -36,7 +36,9 @@ export function TestBannerView({ banner, source }: { banner: BannerAd; source: B
           <span class="test-ad-badge">Test ad</span>
           <span class="test-banner-text">
             <span class="test-banner-title">Your advertisement here</span>
-            <span class="test-banner-note">Stand-in banner · no network</span>
+            <span class="test-banner-note">
+              Stand-in banner<span class="test-banner-dot">no network</span>
+            </span>
           </span>
           <span class="test-banner-action" aria-hidden="true">
             Open
