@@ -82,3 +82,60 @@ test('the back action on the first screen leaves the app', async ({ page }) => {
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test.describe("the page's head reads", () => {
+  test('a restart takes the theme file and the count from them, not from reads of its own', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();
+    await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
+    await page.getByRole('button', { name: 'Count' }).tap();
+    await page.getByRole('button', { name: 'Count' }).tap();
+    await expect.poll(() => storedCount(page)).toBe('2');
+    // Every read of the theme file and of the preference rows the restart makes, by anyone.
+    await page.addInitScript((file) => {
+      const reads: string[] = [];
+      (window as unknown as { __reads: string[] }).__reads = reads;
+      const { get, getAll } = IDBObjectStore.prototype;
+      IDBObjectStore.prototype.get = function (query) {
+        if (this.name === 'FileStorage' && query === file) reads.push('theme file');
+        return get.call(this, query);
+      };
+      IDBObjectStore.prototype.getAll = function (...args) {
+        if (this.name === 'values') reads.push('preferences');
+        return getAll.apply(this, args);
+      };
+    }, THEME_FILE);
+    await page.reload();
+    await expect(counterPage(page, 7)).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('2');
+    expect(await page.evaluate(() => (window as unknown as { __reads: string[] }).__reads)).toEqual(
+      ['preferences', 'theme file'],
+    );
+  });
+
+  test('never create a database: a first visit whose script never runs leaves none', async ({
+    page,
+  }) => {
+    await page.route('**/assets/*.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: '' }),
+    );
+    await page.goto('./');
+    const databases = await page.evaluate(async () => {
+      const early = (window as unknown as { __kaveltoPrefetch: Record<string, unknown> })
+        .__kaveltoPrefetch;
+      const file = early.file as { entry: Promise<unknown> };
+      await Promise.allSettled([file.entry, early.preferences]);
+      return (await indexedDB.databases()).map((d) => d.name);
+    });
+    expect(databases).toEqual([]);
+    // The app's own first start then creates them, and a chosen theme holds across a restart.
+    await page.unroute('**/assets/*.js');
+    await page.reload();
+    await page.getByRole('button', { name: 'Theme 4', exact: true }).tap();
+    await waitForDocumentText(page, THEME_FILE, '{"screenNo":4}');
+    await page.reload();
+    await expect(counterPage(page, 4)).toBeVisible();
+  });
+});
