@@ -5,10 +5,19 @@ import { pwa } from './build/pwa.ts';
 import { adSettings } from './build/adSettings.ts';
 import { licenses } from './build/licenses.ts';
 import { startup } from './build/startup.ts';
+import { compileHints } from './build/compileHints.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), contentSecurityPolicy(), pwa(), adSettings(), licenses(), startup()],
+  plugins: [
+    preact(),
+    contentSecurityPolicy(),
+    pwa(),
+    adSettings(),
+    licenses(),
+    startup(),
+    compileHints(),
+  ],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

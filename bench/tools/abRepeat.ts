@@ -4,12 +4,15 @@ import { launch } from '../lib/browser.ts';
 import { storedThemeState } from '../lib/seed.ts';
 import { serve } from '../lib/servers.ts';
 import { repeatStart } from '../scenarios/repeatStart.ts';
+import { coldStart } from '../scenarios/start.ts';
 import { countState } from '../lib/seed.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const dists = (process.env.DISTS ?? 'dist').split(',');
 const rates = (process.env.RATES ?? '1,4').split(',').map(Number);
 const runs = Number(process.env.RUNS ?? 7);
+// KIND=cold: cold starts (to the count painted), else repeat starts (to the stored count's frames).
+const cold = process.env.KIND === 'cold';
 const browser = await launch();
 const targets = [];
 for (const d of dists) {
@@ -37,8 +40,11 @@ for (const rate of rates) {
   const heaps = new Map<string, number[]>();
   for (let i = 0; i < runs; i++) {
     for (const t of targets) {
-      const r = await repeatStart(browser, t.target, rate);
-      (got.get(t.d) ?? got.set(t.d, []).get(t.d)!).push(r.storedCount ?? NaN);
+      const r = cold
+        ? await coldStart(browser, t.target, rate)
+        : await repeatStart(browser, t.target, rate);
+      const figure = 'painted' in r ? r.painted : (r.storedCount ?? NaN);
+      (got.get(t.d) ?? got.set(t.d, []).get(t.d)!).push(figure);
       (heaps.get(t.d) ?? heaps.set(t.d, []).get(t.d)!).push(r.heap);
     }
   }
