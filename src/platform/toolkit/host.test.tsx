@@ -23,9 +23,11 @@ class ProbeState extends State<Probe> {
   el: HTMLElement | null = null;
   builds = 0;
   seen: BuildContext | null = null;
+  shown = 'nothing';
 
   override initState(): void {
     this.widget.log.push('init');
+    this.setState(() => (this.shown = 'set in initState'));
   }
 
   override didMount(): void {
@@ -38,7 +40,7 @@ class ProbeState extends State<Probe> {
 
   build(context: BuildContext) {
     this.seen = context;
-    this.widget.log.push(`build ${++this.builds}`);
+    this.widget.log.push(`build ${++this.builds}: ${this.shown}`);
     return (
       <p
         ref={(el) => {
@@ -76,7 +78,14 @@ describe('screen host', () => {
     await act(() => probe.made!.setState());
     await act(() => probe.made!.setState());
 
-    expect(log).toEqual(['init', 'build 1', 'mounted, element in the page', 'build 2', 'build 3']);
+    // The change made in initState is in the first build, and schedules no build of its own.
+    expect(log).toEqual([
+      'init',
+      'build 1: set in initState',
+      'mounted, element in the page',
+      'build 2: set in initState',
+      'build 3: set in initState',
+    ]);
     await act(() => void nav.pop());
     expect(log.at(-1)).toBe('disposed');
   });

@@ -30,6 +30,11 @@ export class ScreenHost extends Component<HostProps> {
       s = this.props.screen.createState();
       s.widget = this.props.screen;
       s.context = ctx;
+      s.mounted = true;
+      // A change made inside initState is read by the first build, which follows at once: it
+      // needs no build of its own (the counter screen's would be a second build before its
+      // first frame).
+      s.initState();
       s._markNeedsBuild = () => {
         if (!ctx.page.visible) {
           this.deferred = true;
@@ -44,8 +49,6 @@ export class ScreenHost extends Component<HostProps> {
           this.forceUpdate();
         }
       });
-      s.mounted = true;
-      s.initState();
     }
     return s;
   }
