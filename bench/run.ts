@@ -331,7 +331,11 @@ function tapFigures(r: Results) {
       p95: { floor, shakingFloor: shaking, app, ratio: ratio(app, shaking) },
       firstFrame: `${runs.app.firstFrame}/${runs.app.sent - runs.app.unseen}`,
       lost: lost(runs.app),
-      parts: { floor: runs.floor.parts, shakingFloor: runs.shakingFloor.parts, app: runs.app.parts },
+      parts: {
+        floor: runs.floor.parts,
+        shakingFloor: runs.shakingFloor.parts,
+        app: runs.app.parts,
+      },
     };
   };
   return RATES.map((rate) => ({
