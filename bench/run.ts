@@ -12,7 +12,7 @@ import { launch, phonePage } from './lib/browser.ts';
 import { markdown, table } from './lib/report.ts';
 import { countState, storedThemeState } from './lib/seed.ts';
 import { serve } from './lib/servers.ts';
-import { median, sleep, within } from './lib/stats.ts';
+import { median, p95, round, sleep, within } from './lib/stats.ts';
 import { rowsOf, type Results } from './figures.ts';
 import { burstRun } from './scenarios/burst.ts';
 import { deepStackRun } from './scenarios/deepStack.ts';
@@ -21,7 +21,7 @@ import { sizeFigures } from './scenarios/size.ts';
 import { repeatStart, type RepeatStartRun } from './scenarios/repeatStart.ts';
 import { coldStart, type StartRun, type StartTarget } from './scenarios/start.ts';
 import { tracedStart } from './scenarios/startTrace.ts';
-import { tapRun, type TapPlan } from './scenarios/taps.ts';
+import { tapRun, type TapPlan, type TapRun } from './scenarios/taps.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const QUICK = process.env.BENCH_QUICK === '1';
@@ -33,6 +33,8 @@ const ONLY_START = process.env.BENCH_ONLY === 'start';
  */
 const ONLY_IDLE = process.env.BENCH_ONLY === 'idle';
 const IDLE_RUNS = Number(process.env.BENCH_IDLE_RUNS ?? 3);
+/** BENCH_ONLY=taps runs the taps and bursts at both rates alone and prints their figures. */
+const ONLY_TAPS = process.env.BENCH_ONLY === 'taps';
 const DIST = process.env.BENCH_DIST ?? 'dist';
 const THEME = Number(process.env.BENCH_THEME ?? 7);
 const COUNT = 1234n;
@@ -187,6 +189,11 @@ async function main(): Promise<void> {
       idle: {},
       idleEarly: {},
     } as unknown as Results;
+    if (ONLY_TAPS) {
+      await tapsAndBursts(results, withShake);
+      process.stdout.write(`${JSON.stringify(tapFigures(results), null, 1)}\n`);
+      return;
+    }
     for (const rate of RATES) {
       const fs: StartRun[] = [],
         ss: StartRun[] = [],
@@ -246,19 +253,7 @@ async function main(): Promise<void> {
       process.stdout.write(`${JSON.stringify(startMedians(results), null, 1)}\n`);
       return;
     }
-    for (const rate of RATES) {
-      const plan = { ...STEADY, taps: PLAN.taps };
-      const [f, a, shaking] = await sideBySide(rate, withShake, (_, p) => tapRun(p, plan));
-      results.taps[rate] = { floor: f, app: a, shakingFloor: shaking };
-      log(`tap to paint at ${rate}x done`);
-    }
-    for (const rate of RATES) {
-      const [f, a, shaking] = await sideBySide(rate, withShake, (lane, p) =>
-        burstRun(lane, p, PLAN.burstSeconds),
-      );
-      results.burst[rate] = { floor: f, app: a, shakingFloor: shaking };
-      log(`burst at ${rate}x done`);
-    }
+    await tapsAndBursts(results, withShake);
     const deep = await attempt('deep stack', () =>
       withPage(appLane, counter, 1, (p) =>
         deepStackRun(p, PLAN.trips, { ...STEADY, taps: PLAN.depthTaps }),
@@ -305,6 +300,54 @@ async function main(): Promise<void> {
     await Promise.all([floorLane.close(), appLane.close(), shakeLane.close()]);
     await Promise.all([app.close(), floor.close()]);
   }
+}
+
+/** Taps at the steady pace, then bursts, at each rate: the floors and the app side by side. */
+async function tapsAndBursts(results: Results, lanes: Lane[]): Promise<void> {
+  for (const rate of RATES) {
+    const plan = { ...STEADY, taps: PLAN.taps };
+    const [f, a, shaking] = await sideBySide(rate, lanes, (_, p) => tapRun(p, plan));
+    results.taps[rate] = { floor: f, app: a, shakingFloor: shaking };
+    log(`tap to paint at ${rate}x done`);
+  }
+  for (const rate of RATES) {
+    const [f, a, shaking] = await sideBySide(rate, lanes, (lane, p) =>
+      burstRun(lane, p, PLAN.burstSeconds),
+    );
+    results.burst[rate] = { floor: f, app: a, shakingFloor: shaking };
+    log(`burst at ${rate}x done`);
+  }
+}
+
+/** The tap and burst figures, for a run of those alone: p95s, ratios to the shaking floor, parts. */
+function tapFigures(r: Results) {
+  const ratio = (app: number, floor: number) => `${(app / floor).toFixed(2)}x`;
+  const lost = (run: TapRun) => Number(BigInt(run.expected) - BigInt(run.shown ?? '0'));
+  const summary = (runs: { floor: TapRun; app: TapRun; shakingFloor: TapRun }) => {
+    const [floor, shaking, app] = [runs.floor, runs.shakingFloor, runs.app].map((run) =>
+      round(p95(run.latencies)),
+    );
+    return {
+      p95: { floor, shakingFloor: shaking, app, ratio: ratio(app, shaking) },
+      firstFrame: `${runs.app.firstFrame}/${runs.app.sent - runs.app.unseen}`,
+      lost: lost(runs.app),
+      parts: {
+        floor: runs.floor.parts,
+        shakingFloor: runs.shakingFloor.parts,
+        app: runs.app.parts,
+      },
+    };
+  };
+  return RATES.map((rate) => ({
+    rate,
+    taps: summary(r.taps[rate]),
+    burst: {
+      ...summary(r.burst[rate]),
+      kinds: { floor: r.burst[rate].floor.kinds.ms, app: r.burst[rate].app.kinds.ms },
+      tracedTaps: r.burst[rate].app.tracedTaps,
+      longest: r.burst[rate].app.longest,
+    },
+  }));
 }
 
 /** The start figures' medians and ratios to the floor, for a run of the start scenarios alone. */
