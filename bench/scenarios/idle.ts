@@ -33,9 +33,12 @@ export interface IdleRun extends IdleCounts {
  * How long after its navigation began a page counts as settled. Chromium runs one-off work in a
  * new page's first seconds, whatever the page: the allocator's purge 10 s after the renderer
  * starts, the interactive detector's check 5 s after the last long task, the parser's cache
- * release 10 s after parsing. A window that opens sooner measures the end of the start.
+ * release 10 s after parsing, and the parking of loaded images' encoded data, retried every 2 s
+ * until it is done about 30 s after they loaded (the picker's 22 thumbnails: 2 ms at 1x, 23 ms at
+ * 4x in a window from 15 s). A window that opens sooner measures the end of the start.
+ * `BENCH_SETTLED_MS` sets another moment.
  */
-export const SETTLED_MS = 15_000;
+export const SETTLED_MS = Number(process.env.BENCH_SETTLED_MS ?? 45_000);
 
 /** Task time by posting site (`toplevel` tasks carry `src_func` and `src_file`). */
 function bySite(
