@@ -190,6 +190,9 @@ test.describe('taps on top of each other', () => {
       if (ads === 'fill') {
         await expect.poll(() => problems.lines).toContain("Instance of 'InterstitialAd' loaded");
       }
+      // The burst touches where the button was measured: wait until the page has slid into place
+      // (on a busy machine it can still be entering when its page counts as shown).
+      await counter(page).settings.tap({ trial: true });
       await burst(page, counter(page).settings, 5);
       await expect.poll(() => appStack(page)).toEqual(['ThemePage', 'Page3', 'ThemePage']);
       const ad = page.getByRole('dialog', { name: 'Test ad' });
