@@ -3,8 +3,8 @@ import { PREFETCH_SCRIPT_HASH } from './startup.ts';
 
 /**
  * The web build's Content Security Policy: only the app's own scripts, styles,
- * fonts, images and media; no inline script but the head's storage prefetch (by its hash), no eval. Blob URLs carry the click
- * clips once they are fetched.
+ * fonts, images and media; no inline script but the head's storage reads (allowed
+ * by their hash), no eval. Blob URLs carry the click clips once they are fetched.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
