@@ -8,7 +8,7 @@ test('the build serves the third-party notices at licenses.txt', async ({ reques
     /^preact \d+\.\d+\.\d+\nLicense: MIT$/m,
     /^@capacitor\/core \d+\.\d+\.\d+\nLicense: MIT$/m,
     /^@capacitor-community\/admob \d+\.\d+\.\d+\nLicense: MIT$/m,
-    /^@fontsource\/roboto \d+\.\d+\.\d+\nLicense: OFL-1\.1$/m,
+    /^@fontsource-variable\/roboto \d+\.\d+\.\d+\nLicense: OFL-1\.1$/m,
     /^@material-design-icons\/svg \d+\.\d+\.\d+\nLicense: Apache-2\.0$/m,
   ]) {
     expect(text).toMatch(entry);
