@@ -16,9 +16,9 @@ function transform(html: string): string {
 }
 
 describe('the built page', () => {
-  it('runs the app as a deferred classic script and reads storage from the head first', () => {
+  it('runs the app as a deferred, render-blocking classic script and reads storage from the head first', () => {
     const page = transform(built);
-    expect(page).toContain('<script defer src="./assets/index-abc.js"></script>');
+    expect(page).toContain('<script defer blocking="render" src="./assets/index-abc.js"></script>');
     expect(page).not.toContain('type="module"');
     const head = page.indexOf('<meta charset="UTF-8" />');
     const inline = page.indexOf(`<script>${PREFETCH_SCRIPT}</script>`);

@@ -38,7 +38,9 @@ export const PREFETCH_SCRIPT_HASH = `'sha256-${createHash('sha256').update(PREFE
  * The built page's start: the storage reads asked for from the head, and the app as one deferred
  * classic script. A classic script served by the service worker runs from the code cache the
  * worker's install made, where a module script is compiled anew at the next visit and cached
- * only then.
+ * only then. The script blocks rendering until it has run: the page has nothing to show before
+ * the app draws it, and a frame of the empty page drawn once the document is parsed would hold
+ * back the script's start by as long as that frame takes (about 20 ms at a slow phone's speed).
  */
 export function startup(): Plugin {
   return {
@@ -51,7 +53,7 @@ export function startup(): Plugin {
         const entry = module.exec(html);
         if (!entry) throw new Error('index.html: the entry script was not found');
         return html
-          .replace(module, `<script defer src="${entry[1]}"></script>`)
+          .replace(module, `<script defer blocking="render" src="${entry[1]}"></script>`)
           .replace(
             '<meta charset="UTF-8" />',
             `<meta charset="UTF-8" />\n    <script>${PREFETCH_SCRIPT}</script>`,
