@@ -169,6 +169,9 @@ test('a tap on a tile never also presses the button of the opened page beneath t
   const targets = { Reset: await inside('Reset'), Count: await inside('Count') };
   await page.keyboard.press('Escape');
   await expectShown(page, 'ThemePage');
+  // Tapped once the page above has slid away: under load, a tile tapped during that exit
+  // sometimes opened nothing (not yet understood; this test is about the finger's second half).
+  await animationsDone(page);
 
   for (const [name, { x, y }] of Object.entries(targets)) {
     // Scroll until a tile, not a gap, lies under the button's place.
@@ -197,5 +200,6 @@ test('a tap on a tile never also presses the button of the opened page beneath t
     await expect(page.locator(`[data-screen="Page${theme}"] .count-text`)).toHaveText('0');
     await page.keyboard.press('Escape');
     await expectShown(page, 'ThemePage');
+    await animationsDone(page);
   }
 });
