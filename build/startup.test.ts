@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from './csp';
 import { PREFETCH_PLAN, PREFETCH_SCRIPT, startup } from './startup';
+import { ThemeCatalogue } from '../src/screens/catalogue';
+import { SCREEN_NO_KEY } from '../src/settings';
 
 const built = `<!doctype html>
 <html><head>
@@ -37,6 +39,13 @@ describe('the built page', () => {
       database: 'Disc',
       store: 'FileStorage',
       path: '/DATA/kavelto_settings.json',
+    });
+  });
+
+  it('knows every theme’s face under the key the theme store keeps its number', () => {
+    expect(PREFETCH_PLAN.faces).toEqual({
+      key: SCREEN_NO_KEY,
+      images: ThemeCatalogue.all.map((theme) => theme.face),
     });
   });
 

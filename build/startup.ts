@@ -11,15 +11,23 @@ import {
   PREFERENCES_VERSION,
   webDataPath,
 } from '../src/platform/webStorageNames.ts';
-import { mainFile, THEME_STORE_NAME } from '../src/settings/themeFiles.ts';
+import { mainFile, SCREEN_NO_KEY, THEME_STORE_NAME } from '../src/settings/themeFiles.ts';
+import { THEME_COUNT, themeFace } from '../src/assets.ts';
 
-/** The start's two reads: the theme file (in the filesystem plugin's database) and the count. */
+/**
+ * The start's two reads: the theme file (in the filesystem plugin's database) and the count; and
+ * the face image the theme file names.
+ */
 export const PREFETCH_PLAN: PrefetchPlan = {
   files: {
     database: FILES_DATABASE,
     version: FILES_VERSION,
     store: FILES_STORE,
     path: webDataPath(mainFile(THEME_STORE_NAME)),
+  },
+  faces: {
+    key: SCREEN_NO_KEY,
+    images: Array.from({ length: THEME_COUNT }, (_, i) => themeFace(i + 1)),
   },
   preferences: {
     database: PREFERENCES_DATABASE,

@@ -115,6 +115,33 @@ test.describe("the page's head reads", () => {
     );
   });
 
+  test("the head asks for the stored theme's face itself, and the app does not ask again", async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();
+    await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
+    const images = () =>
+      page.evaluate(() =>
+        [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) =>
+          link.getAttribute('href'),
+        ),
+      );
+    await page.reload();
+    await expect(counterPage(page, 7)).toBeVisible();
+    expect(await images()).toEqual(['images/bc.jpg', 'images/07bc.png']);
+    // Without the service worker, so that the app's script can be held back: the head alone.
+    await page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations())
+        await registration.unregister();
+    });
+    await page.route('**/assets/*.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: '' }),
+    );
+    await page.reload();
+    await expect.poll(images).toEqual(['images/bc.jpg', 'images/07bc.png']);
+  });
+
   test('never create a database: a first visit whose script never runs leaves none', async ({
     page,
   }) => {

@@ -18,8 +18,7 @@ export {
 } from './settings/themeStore';
 export type { JsonValue, ThemeStoreOptions } from './settings/themeStore';
 
-/** Key of the selected theme number in the theme store. */
-export const SCREEN_NO_KEY = 'screenNo';
+export { SCREEN_NO_KEY } from './settings/themeFiles';
 /** Key of the count in the preference store. */
 export const COUNT_KEY = 'zero';
 

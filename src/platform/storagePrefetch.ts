@@ -7,6 +7,11 @@
 /** What the head script reads: the databases must exist already (it never creates one). */
 export interface PrefetchPlan {
   files: { database: string; version: number; store: string; path: string };
+  /**
+   * The theme file's key of the theme number, and each theme's face image by number from 1: the
+   * face the file names is preloaded as soon as it is read, a hint the app's own read may overrule.
+   */
+  faces: { key: string; images: string[] };
   preferences: { database: string; version: number; values: string; claims: string };
   /** How long a read may wait for its database before it is given up (the app then asks itself). */
   deadlineMs: number;
@@ -92,6 +97,26 @@ export function prefetchStorage(plan: PrefetchPlan): void {
       entry.onsuccess = () => done(entry.result);
     }),
   };
+  // The face is found only once the app has read the file and built its first screen: a
+  // first visit without the service worker's cache would otherwise fetch it that much later.
+  void early.file.entry
+    .then((entry) => {
+      const content = (entry as { content?: unknown } | undefined)?.content;
+      if (typeof content !== 'string') return;
+      const number: unknown = (JSON.parse(atob(content)) as Record<string, unknown> | null)?.[
+        plan.faces.key
+      ];
+      const image = Number.isInteger(number)
+        ? plan.faces.images[(number as number) - 1]
+        : undefined;
+      if (!image) return;
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = image;
+      document.head.appendChild(link);
+    })
+    .catch(() => undefined);
   w.__kaveltoPrefetch = early;
 }
 
