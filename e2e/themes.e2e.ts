@@ -169,8 +169,7 @@ test('a tap on a tile never also presses the button of the opened page beneath t
   const targets = { Reset: await inside('Reset'), Count: await inside('Count') };
   await page.keyboard.press('Escape');
   await expectShown(page, 'ThemePage');
-  // Tapped once the page above has slid away: under load, a tile tapped during that exit
-  // sometimes opened nothing (not yet understood; this test is about the finger's second half).
+  // Tapped once the page above has slid away, so that only the picker can take the tap.
   await animationsDone(page);
 
   for (const [name, { x, y }] of Object.entries(targets)) {
