@@ -161,10 +161,13 @@ test('a tap on a tile never also presses the button of the opened page beneath t
 }) => {
   await page.goto(APP);
   await chooseTheme(page, 4);
-  // A point inside each button, off the centre line where the picker has its middle gap.
+  // Measured once the page has slid into place.
+  await animationsDone(page);
+  // A point inside each button, off the centre line where the picker has its middle gap; whole
+  // pixels, as the touch lands on them.
   const inside = async (name: string) => {
     const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
-    return { x: box.x + box.width * 0.7, y: box.y + box.height / 2 };
+    return { x: Math.round(box.x + box.width * 0.7), y: Math.round(box.y + box.height / 2) };
   };
   const targets = { Reset: await inside('Reset'), Count: await inside('Count') };
   await page.keyboard.press('Escape');
@@ -173,16 +176,23 @@ test('a tap on a tile never also presses the button of the opened page beneath t
   await animationsDone(page);
 
   for (const [name, { x, y }] of Object.entries(targets)) {
-    // Scroll until a tile, not a gap, lies under the button's place.
+    // Scroll until a tile, not a gap, lies under the button's place, a few pixels in from its
+    // edges (a point on a tile's very edge may land on the row around it).
     const theme = await page.evaluate(
       async ([x, y]) => {
         const scroller = document.querySelector('.picker-scroll')!;
+        const labelAt = (px: number, py: number) =>
+          document.elementFromPoint(px, py)?.closest('button')?.getAttribute('aria-label');
         for (let step = 0; step < 8; step++) {
-          const label = document
-            .elementFromPoint(x, y)
-            ?.closest('button')
-            ?.getAttribute('aria-label');
-          if (label) return Number(label.replace('Theme ', ''));
+          const label = labelAt(x, y);
+          const around = [
+            labelAt(x - 4, y),
+            labelAt(x + 4, y),
+            labelAt(x, y - 4),
+            labelAt(x, y + 4),
+          ];
+          if (label && around.every((other) => other === label))
+            return Number(label.replace('Theme ', ''));
           scroller.scrollTop += 10;
           await new Promise(requestAnimationFrame);
         }
