@@ -84,12 +84,17 @@ test('the back action on the first screen leaves the app', async ({ page }) => {
 });
 
 test.describe("the page's head reads", () => {
-  test('a restart takes the theme file and the count from them, not from reads of its own', async ({
-    page,
-  }) => {
+  /** A first visit that puts theme 7 on file. */
+  const chooseThemeSeven = async (page: Page) => {
     await page.goto('./');
     await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();
     await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
+  };
+
+  test('a restart takes the theme file and the count from them, not from reads of its own', async ({
+    page,
+  }) => {
+    await chooseThemeSeven(page);
     await page.getByRole('button', { name: 'Count' }).tap();
     await page.getByRole('button', { name: 'Count' }).tap();
     await expect.poll(() => storedCount(page)).toBe('2');
@@ -118,9 +123,7 @@ test.describe("the page's head reads", () => {
   test("the head asks for the stored theme's face itself, and the app does not ask again", async ({
     page,
   }) => {
-    await page.goto('./');
-    await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();
-    await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
+    await chooseThemeSeven(page);
     const images = () =>
       page.evaluate(() =>
         [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) =>

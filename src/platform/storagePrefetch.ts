@@ -97,8 +97,8 @@ export function prefetchStorage(plan: PrefetchPlan): void {
       entry.onsuccess = () => done(entry.result);
     }),
   };
-  // The face is found only once the app has read the file and built its first screen: a
-  // first visit without the service worker's cache would otherwise fetch it that much later.
+  // The app itself asks for the face only once its script has run and read the file, just
+  // before its first build: a visit without the service worker's cache would fetch it that late.
   void early.file.entry
     .then((entry) => {
       const content = (entry as { content?: unknown } | undefined)?.content;
