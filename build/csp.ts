@@ -1,14 +1,14 @@
 import type { Plugin } from 'vite';
-import { PREFETCH_SCRIPT_HASH } from './startup.ts';
+import { INLINE_SCRIPT_HASHES } from './startup.ts';
 
 /**
  * The web build's Content Security Policy: only the app's own scripts, styles,
- * fonts, images and media; no inline script but the head's storage reads (allowed
- * by their hash), no eval. Blob URLs carry the click clips once they are fetched.
+ * fonts, images and media; no inline script but the head's storage reads and the
+ * start shell (allowed by their hashes), no eval. Blob URLs carry the click clips once they are fetched.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  `script-src 'self' ${PREFETCH_SCRIPT_HASH}`,
+  `script-src 'self' ${INLINE_SCRIPT_HASHES.join(' ')}`,
   "style-src 'self'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",

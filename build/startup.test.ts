@@ -1,7 +1,19 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from './csp';
-import { PREFETCH_PLAN, PREFETCH_SCRIPT, startup } from './startup';
+import { COUNT_FIT } from '../src/components/countFit';
+import { COUNT_MAX } from '../src/components/count';
+import { COUNT_KEY } from '../src/settings';
+import { WEB_KEY_PREFIX } from '../src/platform/preferences/capacitor';
+import { TOUCH_SLOP } from '../src/platform/toolkit/tapArea';
+import {
+  BUILD_META,
+  PREFETCH_PLAN,
+  PREFETCH_SCRIPT,
+  SHELL_PLAN,
+  SHELL_SCRIPT,
+  startup,
+} from './startup';
 import { ThemeCatalogue } from '../src/screens/catalogue';
 import { SCREEN_NO_KEY } from '../src/settings';
 
@@ -10,28 +22,48 @@ const built = `<!doctype html>
     <meta charset="UTF-8" />
     <title>Kavelto</title>
     <script type="module" crossorigin src="./assets/index-abc.js"></script>
-</head><body></body></html>`;
+</head><body>
+    <div id="app"></div>
+</body></html>`;
 
 function transform(html: string): string {
   const hook = startup().transformIndexHtml as { handler: (html: string) => string };
   return hook.handler(html);
 }
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 describe('the built page', () => {
-  it('runs the app as a deferred, render-blocking classic script and reads storage from the head first', () => {
+  it('runs the app as a deferred classic script, reads storage from the head and puts the shell first in the body', () => {
     const page = transform(built);
-    expect(page).toContain('<script defer blocking="render" src="./assets/index-abc.js"></script>');
+    expect(page).toContain('<script defer src="./assets/index-abc.js"></script>');
     expect(page).not.toContain('type="module"');
     const head = page.indexOf('<meta charset="UTF-8" />');
     const inline = page.indexOf(`<script>${PREFETCH_SCRIPT}</script>`);
     expect(inline).toBeGreaterThan(head);
     expect(inline).toBeLessThan(page.indexOf('<title>'));
+    // The shell's snapshot is of this build's script: another build's markup may not be its own.
+    expect(page).toContain(`<meta name="${BUILD_META}" content="./assets/index-abc.js" />`);
+    expect(page).toMatch(
+      new RegExp(`<body>\\s*<script>${escape(SHELL_SCRIPT)}</script>\\s*<div id="app">`),
+    );
   });
 
-  it('allows exactly that inline script in its policy', () => {
-    const hash = createHash('sha256').update(PREFETCH_SCRIPT).digest('base64');
-    expect(CONTENT_SECURITY_POLICY).toContain(`script-src 'self' 'sha256-${hash}'`);
+  it('allows exactly those inline scripts in its policy', () => {
+    const [prefetch, shell] = [PREFETCH_SCRIPT, SHELL_SCRIPT].map(
+      (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+    );
+    expect(CONTENT_SECURITY_POLICY).toContain(`script-src 'self' ${prefetch} ${shell};`);
     expect(CONTENT_SECURITY_POLICY).not.toContain('unsafe-inline');
+  });
+
+  it('shows the count the preference store keeps, as the counter screen draws it', () => {
+    expect(SHELL_PLAN).toMatchObject({
+      countKey: WEB_KEY_PREFIX + COUNT_KEY,
+      countFit: COUNT_FIT,
+      countMax: String(COUNT_MAX),
+      slop: TOUCH_SLOP,
+    });
   });
 
   it('reads the theme store’s main file where the filesystem plugin keeps it', () => {
@@ -53,5 +85,6 @@ describe('the built page', () => {
     expect(() => transform('<html><head><meta charset="UTF-8" /></head></html>')).toThrow(
       /entry script/,
     );
+    expect(() => transform(built.replace(/<body>[^]*<\/body>/, ''))).toThrow(/body/);
   });
 });

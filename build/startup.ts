@@ -13,6 +13,13 @@ import {
 } from '../src/platform/webStorageNames.ts';
 import { mainFile, SCREEN_NO_KEY, THEME_STORE_NAME } from '../src/settings/themeFiles.ts';
 import { THEME_COUNT, themeFace } from '../src/assets.ts';
+import {
+  showStartShell,
+  SNAPSHOT_KEY,
+  SNAPSHOT_STYLE,
+  type ShellPlan,
+} from '../src/platform/startShell.ts';
+import { COUNT_FIT } from '../src/components/countFit.ts';
 
 /**
  * The start's two reads: the theme file (in the filesystem plugin's database) and the count; and
@@ -38,17 +45,33 @@ export const PREFETCH_PLAN: PrefetchPlan = {
   deadlineMs: 1000,
 };
 
-/** The inline script of the page's head, and its hash for the Content Security Policy. */
+/** The meta element naming the build, which a start shell's snapshot must have been taken of. */
+export const BUILD_META = 'kavelto-build';
+
+/** The start shell: the snapshot, the count's copy where the preference plugin keeps it. */
+export const SHELL_PLAN: ShellPlan = {
+  snapshot: { key: SNAPSHOT_KEY, styleAttribute: SNAPSHOT_STYLE },
+  countKey: 'CapacitorStorage.zero',
+  buildMeta: BUILD_META,
+  countFit: COUNT_FIT,
+  countMax: String(2n ** 63n - 1n),
+  slop: 18,
+};
+
+const hash = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+/** The inline script of the page's head, and the one at the top of its body. */
 export const PREFETCH_SCRIPT = `(${prefetchStorage.toString()})(${JSON.stringify(PREFETCH_PLAN)});`;
-export const PREFETCH_SCRIPT_HASH = `'sha256-${createHash('sha256').update(PREFETCH_SCRIPT).digest('base64')}'`;
+export const SHELL_SCRIPT = `(${showStartShell.toString()})(${JSON.stringify(SHELL_PLAN)});`;
+/** Their hashes, for the Content Security Policy. */
+export const INLINE_SCRIPT_HASHES = [hash(PREFETCH_SCRIPT), hash(SHELL_SCRIPT)];
 
 /**
- * The built page's start: the storage reads asked for from the head, and the app as one deferred
- * classic script. A classic script served by the service worker runs from the code cache the
- * worker's install made, where a module script is compiled anew at the next visit and cached
- * only then. The script blocks rendering until it has run: the page has nothing to show before
- * the app draws it, and a frame of the empty page drawn once the document is parsed would hold
- * back the script's start by as long as that frame takes (about 20 ms at a slow phone's speed).
+ * The built page's start: the storage reads asked for from the head, the start shell at the top
+ * of the body, and the app as one deferred classic script. A classic script served by the service
+ * worker runs from the code cache the worker's install made, where a module script is compiled
+ * anew at the next visit and cached only then. The page is drawn before the script has run: on a
+ * repeat visit that first frame is the shell's.
  */
 export function startup(): Plugin {
   return {
@@ -60,12 +83,15 @@ export function startup(): Plugin {
         const module = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         const entry = module.exec(html);
         if (!entry) throw new Error('index.html: the entry script was not found');
+        if (!html.includes('<body>')) throw new Error('index.html: the body was not found');
         return html
-          .replace(module, `<script defer blocking="render" src="${entry[1]}"></script>`)
+          .replace(module, `<script defer src="${entry[1]}"></script>`)
           .replace(
             '<meta charset="UTF-8" />',
-            `<meta charset="UTF-8" />\n    <script>${PREFETCH_SCRIPT}</script>`,
-          );
+            `<meta charset="UTF-8" />\n    <meta name="${BUILD_META}" content="${entry[1]}" />` +
+              `\n    <script>${PREFETCH_SCRIPT}</script>`,
+          )
+          .replace('<body>', `<body>\n    <script>${SHELL_SCRIPT}</script>`);
       },
     },
   };

@@ -12,6 +12,7 @@ import { themeFaceFor, themedPageFor } from './screens/catalogue';
 import { preloadImage } from './platform/toolkit/preloadImage';
 import { ThemePage } from './screens/themepage';
 import { THEME_PAGE_ROUTE } from './routes';
+import { forgetStartSnapshot, keepStartSnapshot, retireStartShell } from './platform/startShell';
 
 /** The first screen for a stored theme number: its counter page, else the picker. */
 export function startScreen(stored: unknown): Screen {
@@ -39,7 +40,12 @@ export async function main(): Promise<void> {
   const face = themeFaceFor(store.lookup(SCREEN_NO_KEY));
   if (face) preloadImage(face);
   void platformOrientation().restrictToPortrait();
-  runApp(new MyApp(), document.getElementById('app')!);
+  const container = document.getElementById('app')!;
+  runApp(new MyApp(), container);
+  retireStartShell();
+  // The next start's shell is this start's first screen, if it is a counter screen.
+  if (face) requestAnimationFrame(() => keepStartSnapshot(container));
+  else forgetStartSnapshot();
   registerOfflineSupport();
 }
 

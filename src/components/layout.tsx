@@ -7,10 +7,12 @@ import { TapArea, tapHandlers } from '../platform/toolkit/tapArea';
 import { TopBar } from '../platform/toolkit/topBar';
 import { THEME_PAGE_ROUTE } from '../routes';
 import { platformConsole, errorText, type DebugConsole } from '../platform/console';
+import { adoptShellTaps } from '../platform/startShell';
 import { preferenceStore } from '../settings';
 import type { PreferenceHandle } from '../settings/preferenceStore';
 import { ClickSoundPlayer } from './clickSoundPlayer';
 import { COUNT_KEY, nextCount, type CountStore } from './count';
+import { countStyle } from './countFit';
 import { settingsGlyph } from './glyphs';
 import { GradientIcon } from './gradientIcon';
 import { Interstitial } from './interstitial';
@@ -22,15 +24,6 @@ export const COUNT_UNREADABLE = 'Counter: the stored count cannot be read';
 export const COUNT_UNSTORED = 'Counter: the new count was not stored';
 export const COUNT_CLIP = 'clickcounter.mp3';
 export const CLICK_CLIP = 'clk.mp3';
-
-/** Digits that fit the display's inner width at full size; a longer count is drawn smaller. */
-const FULL_SIZE_DIGITS = 12;
-const COUNT_SIZE = 27;
-
-function countStyle(text: string) {
-  if (text.length <= FULL_SIZE_DIGITS) return undefined;
-  return { fontSize: `${(COUNT_SIZE * FULL_SIZE_DIGITS) / text.length}px` };
-}
 
 const settingsIcon = new GradientIcon(settingsGlyph, 32, {
   // Palette red 500, yellow 500 and blue 500 along the diagonal of the glyph's 32 square.
@@ -71,7 +64,8 @@ export class _LayoutState extends State<Layout> {
   override initState(): void {
     this._createInterstitialAd();
     this._audioCache = new ClickSoundPlayer();
-    void this.zero();
+    // Taps on the page's start shell, counted before this screen could, go on top of the stored count.
+    void this.zero().then(() => adoptShellTaps(() => void this.zerocounter()));
     this.zerorefresh();
   }
 

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { storedCount, THEME_FILE, waitForDocumentText } from './support/storage';
+
+const SNAPSHOT = 'kavelto.startShell';
+const shell = (page: Page) => page.locator('#start-shell');
+const kept = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SNAPSHOT);
+
+/** Theme 7 chosen, `count` counted and kept, and one restart on its page (which keeps the shell). */
+async function restartedOnThemeSeven(page: Page, count: number): Promise<void> {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();
+  await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
+  for (let i = 0; i < count; i++) await page.getByRole('button', { name: 'Count' }).tap();
+  await expect.poll(() => storedCount(page)).toBe(String(count));
+  // Choosing a theme keeps no shell: the start on its page does.
+  expect(await kept(page)).toBeNull();
+  await page.reload();
+  await expect(page.getByRole('status')).toHaveText(String(count));
+  await expect.poll(() => kept(page)).not.toBeNull();
+}
+
+/**
+ * The app's script held back until the returned call: without the service worker, whose
+ * answers the page's routes do not see.
+ */
+async function holdBackTheApp(page: Page): Promise<() => void> {
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations())
+      await registration.unregister();
+  });
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The middle of the shell's copy of `selector`. */
+async function shellPoint(page: Page, selector: string) {
+  const box = await shell(page).locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+}
+
+test.describe('the start shell', () => {
+  test('a restart shows the stored count before the app has run, drawn as the app then draws it', async ({
+    page,
+  }) => {
+    await restartedOnThemeSeven(page, 2);
+    const release = await holdBackTheApp(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(shell(page).locator('[role="status"]')).toHaveText('2');
+    await expect(shell(page).locator('[data-screen="Page7"]')).toBeVisible();
+    const shown = await shell(page).evaluate((el) => el.innerHTML);
+
+    release();
+    await expect(shell(page)).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText('2');
+    const drawn = await page.locator('#app').evaluate((app) => {
+      const copy = app.cloneNode(true) as Element;
+      for (const box of copy.querySelectorAll('.counter-banner-box')) box.replaceChildren();
+      return copy.innerHTML;
+    });
+    expect(shown).toBe(drawn);
+  });
+
+  test('taps on the shell count once each and are kept; its reset and settings do nothing', async ({
+    page,
+  }) => {
+    await restartedOnThemeSeven(page, 2);
+    const release = await holdBackTheApp(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(shell(page)).toBeVisible();
+
+    const tapShell = async (selector: string) => {
+      const { x, y } = await shellPoint(page, selector);
+      await page.touchscreen.tap(x, y);
+    };
+    for (const selector of ['.count-button', '.count-button', '.display-panel', '.count-button'])
+      await tapShell(selector);
+    await tapShell('.reset-button');
+    await tapShell('.settings-action');
+    await expect(shell(page).locator('[role="status"]')).toHaveText('6');
+
+    // A press begun on the shell and ended once the app has taken over is one tap, the shell's.
+    const cdp = await page.context().newCDPSession(page);
+    const point = await shellPoint(page, '.count-button');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    release();
+    await expect(shell(page)).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText('6');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByRole('status')).toHaveText('7');
+    await expect.poll(() => storedCount(page)).toBe('7');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('[data-screen="ThemePage"]')).toHaveCount(0);
+
+    // The app's own taps count as ever.
+    await page.getByRole('button', { name: 'Count' }).tap();
+    await expect(page.getByRole('status')).toHaveText('8');
+    await expect.poll(() => storedCount(page)).toBe('8');
+  });
+
+  test('choosing another theme drops the kept screen; the next start on it keeps its own', async ({
+    page,
+  }) => {
+    await restartedOnThemeSeven(page, 1);
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await page.getByRole('button', { name: 'Theme 3', exact: true }).tap();
+    await waitForDocumentText(page, THEME_FILE, '{"screenNo":3}');
+    expect(await kept(page)).toBeNull();
+
+    const release = await holdBackTheApp(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('#app')).toBeAttached();
+    await expect(shell(page)).toHaveCount(0);
+    release();
+    await expect(page.locator('[data-screen="Page3"]')).toBeVisible();
+    await expect
+      .poll(async () => (JSON.parse((await kept(page)) ?? '{}') as { html?: string }).html)
+      .toContain('data-screen="Page3"');
+  });
+});
