@@ -4,7 +4,8 @@ import { INLINE_SCRIPT_HASHES } from './startup.ts';
 /**
  * The web build's Content Security Policy: only the app's own scripts, styles,
  * fonts, images and media; no inline script but the head's storage reads and the
- * start shell (allowed by their hashes), no eval. Blob URLs carry the click clips once they are fetched.
+ * start shell (allowed by their hashes), no eval. Blob URLs carry the click clips
+ * once they are fetched.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",

@@ -6,7 +6,7 @@ const SNAPSHOT = 'kavelto.startShell';
 const shell = (page: Page) => page.locator('#start-shell');
 const kept = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SNAPSHOT);
 
-/** Theme 7 chosen, `count` counted and kept, and one restart on its page (which keeps the shell). */
+/** Theme 7 chosen, `count` counted and kept, and a restart on its page (which keeps the shell). */
 async function restartedOnThemeSeven(page: Page, count: number): Promise<void> {
   await page.goto('./');
   await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();

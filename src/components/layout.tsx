@@ -64,7 +64,7 @@ export class _LayoutState extends State<Layout> {
   override initState(): void {
     this._createInterstitialAd();
     this._audioCache = new ClickSoundPlayer();
-    // Taps on the page's start shell, counted before this screen could, go on top of the stored count.
+    // Taps the page's start shell took before this screen could go on top of the stored count.
     void this.zero().then(() => adoptShellTaps(() => void this.zerocounter()));
     this.zerorefresh();
   }

@@ -154,7 +154,7 @@ export function showStartShell(plan: ShellPlan): void {
     }
     settle();
   });
-  // Its touch ends with no mouse events or click; where the click comes all the same, it is dropped.
+  // Its touch ends with no mouse events or click; a click that comes all the same is dropped.
   listen('touchend', (e) => {
     if (!touchEnding) return;
     touchEnding = false;
