@@ -6,11 +6,11 @@ const SNAPSHOT = 'kavelto.startShell';
 const shell = (page: Page) => page.locator('#start-shell');
 const kept = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SNAPSHOT);
 
-/** Theme 7 chosen, `count` counted and kept, and a restart on its page (which keeps the shell). */
-async function restartedOnThemeSeven(page: Page, count: number): Promise<void> {
+/** A theme chosen, `count` counted and kept, and a restart on its page (which keeps the shell). */
+async function restartedOnTheme(page: Page, count: number, theme = 7): Promise<void> {
   await page.goto('./');
-  await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();
-  await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
+  await page.getByRole('button', { name: `Theme ${theme}`, exact: true }).tap();
+  await waitForDocumentText(page, THEME_FILE, `{"screenNo":${theme}}`);
   for (let i = 0; i < count; i++) await page.getByRole('button', { name: 'Count' }).tap();
   await expect.poll(() => storedCount(page)).toBe(String(count));
   // Choosing a theme keeps no shell: the start on its page does.
@@ -46,31 +46,34 @@ async function shellPoint(page: Page, selector: string) {
 }
 
 test.describe('the start shell', () => {
-  test('a restart shows the stored count before the app has run, drawn as the app then draws it', async ({
-    page,
-  }) => {
-    await restartedOnThemeSeven(page, 2);
-    const release = await holdBackTheApp(page);
-    await page.reload({ waitUntil: 'commit' });
-    await expect(shell(page).locator('[role="status"]')).toHaveText('2');
-    await expect(shell(page).locator('[data-screen="Page7"]')).toBeVisible();
-    const shown = await shell(page).evaluate((el) => el.innerHTML);
+  // Theme 1's page is held by a pager inside the safe area; the others reach under the status bar.
+  for (const theme of [1, 7]) {
+    test(`a restart on theme ${theme} shows the stored count before the app has run, drawn as the app then draws it`, async ({
+      page,
+    }) => {
+      await restartedOnTheme(page, 2, theme);
+      const release = await holdBackTheApp(page);
+      await page.reload({ waitUntil: 'commit' });
+      await expect(shell(page).locator('[role="status"]')).toHaveText('2');
+      await expect(shell(page).locator(`[data-screen="Page${theme}"]`)).toBeVisible();
+      const shown = await shell(page).evaluate((el) => el.innerHTML);
 
-    release();
-    await expect(shell(page)).toHaveCount(0);
-    await expect(page.getByRole('status')).toHaveText('2');
-    const drawn = await page.locator('#app').evaluate((app) => {
-      const copy = app.cloneNode(true) as Element;
-      for (const box of copy.querySelectorAll('.counter-banner-box')) box.replaceChildren();
-      return copy.innerHTML;
+      release();
+      await expect(shell(page)).toHaveCount(0);
+      await expect(page.getByRole('status')).toHaveText('2');
+      const drawn = await page.locator('#app').evaluate((app) => {
+        const copy = app.cloneNode(true) as Element;
+        for (const box of copy.querySelectorAll('.counter-banner-box')) box.replaceChildren();
+        return copy.innerHTML;
+      });
+      expect(shown).toBe(drawn);
     });
-    expect(shown).toBe(drawn);
-  });
+  }
 
   test('taps on the shell count once each and are kept; its reset and settings do nothing', async ({
     page,
   }) => {
-    await restartedOnThemeSeven(page, 2);
+    await restartedOnTheme(page, 2);
     const release = await holdBackTheApp(page);
     await page.reload({ waitUntil: 'commit' });
     await expect(shell(page)).toBeVisible();
@@ -107,7 +110,7 @@ test.describe('the start shell', () => {
   test('choosing another theme drops the kept screen; the next start on it keeps its own', async ({
     page,
   }) => {
-    await restartedOnThemeSeven(page, 1);
+    await restartedOnTheme(page, 1);
     await page.getByRole('button', { name: 'Settings' }).tap();
     await page.getByRole('button', { name: 'Theme 3', exact: true }).tap();
     await waitForDocumentText(page, THEME_FILE, '{"screenNo":3}');
