@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { storedCount, THEME_FILE, waitForDocumentText } from './support/storage';
+import { APP } from './support/themes';
 
 const SNAPSHOT = 'kavelto.startShell';
 const shell = (page: Page) => page.locator('#start-shell');
@@ -8,7 +9,8 @@ const kept = (page: Page) => page.evaluate((key) => localStorage.getItem(key), S
 
 /** A theme chosen, `count` counted and kept, and a restart on its page (which keeps the shell). */
 async function restartedOnTheme(page: Page, count: number, theme = 7): Promise<void> {
-  await page.goto('./');
+  // No interstitial: Settings opens the picker at once, however late the start's ad comes.
+  await page.goto(APP);
   await page.getByRole('button', { name: `Theme ${theme}`, exact: true }).tap();
   await waitForDocumentText(page, THEME_FILE, `{"screenNo":${theme}}`);
   for (let i = 0; i < count; i++) await page.getByRole('button', { name: 'Count' }).tap();
