@@ -20,6 +20,7 @@ import {
   type ShellPlan,
 } from '../src/platform/startShell.ts';
 import { COUNT_FIT } from '../src/components/countFit.ts';
+import { CANONICAL_INTEGER, INT64_MAX } from '../src/platform/preferences/int64.ts';
 
 /**
  * The start's two reads: the theme file (in the filesystem plugin's database) and the count; and
@@ -54,7 +55,8 @@ export const SHELL_PLAN: ShellPlan = {
   countKey: 'CapacitorStorage.zero',
   buildMeta: BUILD_META,
   countFit: COUNT_FIT,
-  countMax: String(2n ** 63n - 1n),
+  countPattern: CANONICAL_INTEGER.source,
+  countMax: String(INT64_MAX),
   slop: 18,
 };
 

@@ -16,7 +16,8 @@ export interface ShellPlan {
   buildMeta: string;
   /** A count longer than `digits` is drawn smaller, so that it fits the display's `size`. */
   countFit: { digits: number; size: number };
-  /** The largest storable count: a tap there leaves it as it is. */
+  /** The store's canonical integer text, and its largest value: a tap there leaves it as it is. */
+  countPattern: string;
   countMax: string;
   /** How far a finger may slide before the press no longer counts as a tap. */
   slop: number;
@@ -73,7 +74,7 @@ export function showStartShell(plan: ShellPlan): void {
   }
   // Only a count the store would load as it stands: anything else is the app's to sort out.
   if (snapshot?.build !== build || typeof snapshot.html !== 'string') return;
-  if (stored === null || !/^(0|-?[1-9][0-9]*)$/.test(stored)) return;
+  if (stored === null || !new RegExp(plan.countPattern).test(stored)) return;
   const max = BigInt(plan.countMax);
   let count = BigInt(stored);
   if (count > max || count < -max - 1n) return;
@@ -208,7 +209,8 @@ export function retireStartShell(): void {
  */
 export function keepStartSnapshot(app: Element): void {
   const shell = startShell();
-  if (!shell) return;
+  // A shell shown at this start was this build's snapshot, which is kept already.
+  if (!shell || shell.shown) return;
   try {
     const kept = JSON.parse(localStorage.getItem(SNAPSHOT_KEY) ?? 'null') as Snapshot | null;
     if (kept?.build === shell.build) return;
