@@ -20,8 +20,10 @@ import { SCREEN_NO_KEY } from '../src/settings';
 const built = `<!doctype html>
 <html><head>
     <meta charset="UTF-8" />
+    <link rel="preload" href="fonts/roboto.woff2" as="font" type="font/woff2" crossorigin />
     <title>Kavelto</title>
     <script type="module" crossorigin src="./assets/index-abc.js"></script>
+    <link rel="stylesheet" crossorigin href="./assets/style-abc.css">
 </head><body>
     <div id="app"></div>
 </body></html>`;
@@ -34,16 +36,24 @@ function transform(html: string): string {
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 describe('the built page', () => {
-  it('runs the app as a deferred classic script, reads storage from the head and puts the shell first in the body', () => {
+  it('runs the app as a deferred classic script, asks for the stylesheet first, reads storage at the end of the head and puts the shell first in the body', () => {
     const page = transform(built);
     expect(page).toContain('<script defer src="./assets/index-abc.js"></script>');
     expect(page).not.toContain('type="module"');
-    const head = page.indexOf('<meta charset="UTF-8" />');
-    const inline = page.indexOf(`<script>${PREFETCH_SCRIPT}</script>`);
-    expect(inline).toBeGreaterThan(head);
-    expect(inline).toBeLessThan(page.indexOf('<title>'));
     // The shell's snapshot is of this build's script: another build's markup may not be its own.
-    expect(page).toContain(`<meta name="${BUILD_META}" content="./assets/index-abc.js" />`);
+    const meta = `<meta name="${BUILD_META}" content="./assets/index-abc.js" />`;
+    const stylesheet = '<link rel="stylesheet" crossorigin href="./assets/style-abc.css">';
+    expect(page).toMatch(
+      new RegExp(
+        `<meta charset="UTF-8" />\\s*${escape(meta)}\\s*${escape(stylesheet)}\\s*<link rel="preload"`,
+      ),
+    );
+    expect(page.split(stylesheet)).toHaveLength(2);
+    // An inline script holds the parser until the stylesheets before it are in: after every link.
+    const reads = `<script>${PREFETCH_SCRIPT}</script>`;
+    const inline = page.indexOf(reads);
+    expect(inline).toBeGreaterThan(page.lastIndexOf('<link'));
+    expect(page.slice(inline + reads.length)).toMatch(/^\s*<\/head>/);
     expect(page).toMatch(
       new RegExp(`<body>\\s*<script>${escape(SHELL_SCRIPT)}</script>\\s*<div id="app">`),
     );
@@ -81,10 +91,14 @@ describe('the built page', () => {
     });
   });
 
-  it('refuses a page whose entry script it cannot find', () => {
+  it('refuses a page without a part it places its own around', () => {
     expect(() => transform('<html><head><meta charset="UTF-8" /></head></html>')).toThrow(
       /entry script/,
     );
-    expect(() => transform(built.replace(/<body>[^]*<\/body>/, ''))).toThrow(/body/);
+    expect(() => transform(built.replace(/<link rel="stylesheet"[^>]*>/, ''))).toThrow(
+      /stylesheet/,
+    );
+    expect(() => transform(built.replace(/<body>[^]*<\/body>/, ''))).toThrow(/<body>/);
+    expect(() => transform(built.replace('</head>', ''))).toThrow(/<\/head>/);
   });
 });

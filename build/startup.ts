@@ -69,11 +69,14 @@ export const SHELL_SCRIPT = `(${showStartShell.toString()})(${JSON.stringify(SHE
 export const INLINE_SCRIPT_HASHES = [hash(PREFETCH_SCRIPT), hash(SHELL_SCRIPT)];
 
 /**
- * The built page's start: the storage reads asked for from the head, the start shell at the top
- * of the body, and the app as one deferred classic script. A classic script served by the service
- * worker runs from the code cache the worker's install made, where a module script is compiled
- * anew at the next visit and cached only then. The page is drawn before the script has run: on a
- * repeat visit that first frame is the shell's.
+ * The built page's start: the stylesheet asked for first, the storage reads asked for at the end of
+ * the head, the start shell at the top of the body, and the app as one deferred classic script.
+ * An inline script waits for the stylesheets before it and runs before the parser goes on, so the
+ * reads' script comes after the head's links: every file the first frame needs is asked for before
+ * it has run, and the reads are still asked for before the first frame. A classic script served by
+ * the service worker runs from the code cache the worker's install made, where a module script is
+ * compiled anew at the next visit and cached only then. The page is drawn before the script has
+ * run: on a repeat visit that first frame is the shell's.
  */
 export function startup(): Plugin {
   return {
@@ -85,14 +88,20 @@ export function startup(): Plugin {
         const module = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         const entry = module.exec(html);
         if (!entry) throw new Error('index.html: the entry script was not found');
-        if (!html.includes('<body>')) throw new Error('index.html: the body was not found');
+        const sheet = /\s*<link rel="stylesheet"[^>]*>/;
+        const stylesheet = sheet.exec(html)?.[0].trim();
+        if (!stylesheet) throw new Error('index.html: the stylesheet was not found');
+        for (const part of ['</head>', '<body>'])
+          if (!html.includes(part)) throw new Error(`index.html: ${part} was not found`);
         return html
           .replace(module, `<script defer src="${entry[1]}"></script>`)
+          .replace(sheet, '')
           .replace(
             '<meta charset="UTF-8" />',
             `<meta charset="UTF-8" />\n    <meta name="${BUILD_META}" content="${entry[1]}" />` +
-              `\n    <script>${PREFETCH_SCRIPT}</script>`,
+              `\n    ${stylesheet}`,
           )
+          .replace('</head>', `  <script>${PREFETCH_SCRIPT}</script>\n  </head>`)
           .replace('<body>', `<body>\n    <script>${SHELL_SCRIPT}</script>`);
       },
     },
