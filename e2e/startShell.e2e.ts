@@ -7,7 +7,10 @@ const SNAPSHOT = 'kavelto.startShell';
 const shell = (page: Page) => page.locator('#start-shell');
 const kept = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SNAPSHOT);
 
-/** A theme chosen, `count` counted and kept, and a restart on its page (which keeps the shell). */
+const keptScreen = async (page: Page) =>
+  (JSON.parse((await kept(page)) ?? '{}') as { html?: string }).html;
+
+/** A theme chosen (which keeps its page for the shell), `count` counted and kept, and a restart. */
 async function restartedOnTheme(page: Page, count: number, theme = 7): Promise<void> {
   // No interstitial: Settings opens the picker at once, however late the start's ad comes.
   await page.goto(APP);
@@ -15,8 +18,7 @@ async function restartedOnTheme(page: Page, count: number, theme = 7): Promise<v
   await waitForDocumentText(page, THEME_FILE, `{"screenNo":${theme}}`);
   for (let i = 0; i < count; i++) await page.getByRole('button', { name: 'Count' }).tap();
   await expect.poll(() => storedCount(page)).toBe(String(count));
-  // Choosing a theme keeps no shell: the start on its page does.
-  expect(await kept(page)).toBeNull();
+  await expect.poll(() => keptScreen(page)).toContain(`data-screen="Page${theme}"`);
   await page.reload();
   await expect(page.getByRole('status')).toHaveText(String(count));
   await expect.poll(() => kept(page)).not.toBeNull();
@@ -109,23 +111,30 @@ test.describe('the start shell', () => {
     await expect.poll(() => storedCount(page)).toBe('8');
   });
 
-  test('choosing another theme drops the kept screen; the next start on it keeps its own', async ({
+  test('choosing another theme keeps its page at once; a start with none kept keeps its first screen', async ({
     page,
   }) => {
     await restartedOnTheme(page, 1);
     await page.getByRole('button', { name: 'Settings' }).tap();
     await page.getByRole('button', { name: 'Theme 3', exact: true }).tap();
     await waitForDocumentText(page, THEME_FILE, '{"screenNo":3}');
-    expect(await kept(page)).toBeNull();
+    // The chosen page alone, not the counter screen and the picker it was pushed over.
+    await expect.poll(() => keptScreen(page)).toContain('data-screen="Page3"');
+    const screen = (await keptScreen(page))!;
+    expect(screen).not.toContain('Page7');
+    expect(screen.match(/class="nav-entry/g)).toHaveLength(1);
 
     const release = await holdBackTheApp(page);
     await page.reload({ waitUntil: 'commit' });
-    await expect(page.locator('#app')).toBeAttached();
-    await expect(shell(page)).toHaveCount(0);
+    await expect(shell(page).locator('[data-screen="Page3"]')).toBeVisible();
+    await expect(shell(page).locator('[role="status"]')).toHaveText('1');
     release();
+    await expect(shell(page)).toHaveCount(0);
     await expect(page.locator('[data-screen="Page3"]')).toBeVisible();
-    await expect
-      .poll(async () => (JSON.parse((await kept(page)) ?? '{}') as { html?: string }).html)
-      .toContain('data-screen="Page3"');
+
+    await page.evaluate((key) => localStorage.removeItem(key), SNAPSHOT);
+    await page.reload();
+    await expect(page.locator('[data-screen="Page3"]')).toBeVisible();
+    await expect.poll(() => keptScreen(page)).toContain('data-screen="Page3"');
   });
 });

@@ -12,7 +12,7 @@ import { themeFaceFor, themedPageFor } from './screens/catalogue';
 import { preloadImage } from './platform/toolkit/preloadImage';
 import { ThemePage } from './screens/themepage';
 import { THEME_PAGE_ROUTE } from './routes';
-import { forgetStartSnapshot, keepStartSnapshot, retireStartShell } from './platform/startShell';
+import { retireStartShell, snapshotStartsOf } from './platform/startShell';
 
 /** The first screen for a stored theme number: its counter page, else the picker. */
 export function startScreen(stored: unknown): Screen {
@@ -43,9 +43,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById('app')!;
   runApp(new MyApp(), container);
   retireStartShell();
-  // The next start's shell is this start's first screen, if it is a counter screen.
-  if (face) requestAnimationFrame(() => keepStartSnapshot(container));
-  else forgetStartSnapshot();
+  snapshotStartsOf(container, face !== undefined);
   registerOfflineSupport();
 }
 

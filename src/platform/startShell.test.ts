@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SHELL_PLAN } from '../../build/startup';
 import {
   adoptShellTaps,
   forgetStartSnapshot,
   keepStartSnapshot,
+  renewStartSnapshot,
   retireStartShell,
   showStartShell,
+  snapshotStartsOf,
   SNAPSHOT_KEY,
 } from './startShell';
 
@@ -25,9 +27,26 @@ function startedApp(): HTMLElement {
     '<button class="tap device-button count-button pressed"><span class="press-splash"></span></button>' +
     '</div></div>' +
     '<div class="counter-bottom-slot"><div class="counter-banner-box"><div class="banner-strip">ad</div></div></div>' +
-    '</div></div></div></div></div>';
+    '</div></div></div></div>' +
+    '<div class="bottom-message-host" aria-live="polite"></div></div>';
   app.querySelector<HTMLElement>('.device')!.style.backgroundImage = 'url("images/07bc.png")';
   app.querySelector<HTMLElement>('.counter-body')!.style.backgroundImage = 'url("images/bc.jpg")';
+  return app;
+}
+
+/** A theme chosen in the picker: its counter screen pushed over it, the picker's message up. */
+function chosenFromPicker(): HTMLElement {
+  const app = startedApp();
+  app
+    .querySelector('.nav-stack')!
+    .insertAdjacentHTML(
+      'afterbegin',
+      '<div class="nav-entry nav-page nav-covered" inert="" aria-hidden="true">' +
+        '<div class="root nested-root"><div class="nav-stack"><div class="nav-entry nav-page">' +
+        '<div class="picker-page" data-screen="ThemePage"></div></div></div></div></div>',
+    );
+  app.querySelector('.bottom-message-host')!.innerHTML =
+    '<div class="bottom-message">Press back again to exit</div>';
   return app;
 }
 
@@ -123,6 +142,53 @@ describe('the start shell', () => {
     keepStartSnapshot(startedApp());
     expect(JSON.parse(localStorage.getItem(SNAPSHOT_KEY)!)).toMatchObject({
       build: './assets/index-new.js',
+    });
+  });
+
+  describe('a theme chosen in the picker', () => {
+    const frame = () => vi.advanceTimersByTime(20);
+    beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('keeps the chosen page at the next frame, as a start on it draws it', () => {
+      const asStarted = localStorage.getItem(SNAPSHOT_KEY);
+      const app = chosenFromPicker();
+      snapshotStartsOf(app, false);
+      expect(localStorage.getItem(SNAPSHOT_KEY)).toBeNull();
+      renewStartSnapshot();
+      frame();
+      expect(localStorage.getItem(SNAPSHOT_KEY)).toBe(asStarted);
+    });
+
+    it('replaces the snapshot a shown shell came from', () => {
+      localStorage.setItem(COUNT, '2');
+      openPage();
+      expect(window.__kaveltoShell?.shown).toBe(true);
+      const app = chosenFromPicker();
+      app.querySelector('.themed-page')!.setAttribute('data-screen', 'Page3');
+      snapshotStartsOf(app, true);
+      frame();
+      expect(localStorage.getItem(SNAPSHOT_KEY)).not.toContain('Page3');
+      renewStartSnapshot();
+      frame();
+      const { html } = JSON.parse(localStorage.getItem(SNAPSHOT_KEY)!) as { html: string };
+      expect(html).toContain('data-screen="Page3"');
+    });
+
+    it('keeps nothing while a dialog or a page that is not a counter screen is on top', () => {
+      const app = chosenFromPicker();
+      snapshotStartsOf(app, false);
+      const stack = app.querySelector('.nav-stack')!;
+      for (const top of [
+        '<div class="nav-entry nav-dialog"><div class="reset-dialog"></div></div>',
+        '<div class="nav-entry nav-page"><div class="picker-page"></div></div>',
+      ]) {
+        stack.insertAdjacentHTML('beforeend', top);
+        renewStartSnapshot();
+        frame();
+        expect(localStorage.getItem(SNAPSHOT_KEY)).toBeNull();
+        stack.lastElementChild!.remove();
+      }
     });
   });
 

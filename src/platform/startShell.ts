@@ -201,9 +201,22 @@ export function retireStartShell(): void {
   startShell()?.retire();
 }
 
+/** The app's element, whose screen a renewed snapshot is taken of. */
+let appElement: Element | undefined;
+
+/**
+ * Called once the app has rendered into `app`: the next start's shell is this start's first
+ * screen if that is a counter screen (kept at the next frame), else there is none.
+ */
+export function snapshotStartsOf(app: Element, counterFirst: boolean): void {
+  appElement = app;
+  if (counterFirst) requestAnimationFrame(() => keepStartSnapshot(app));
+  else forgetStartSnapshot();
+}
+
 /**
  * Keeps the first screen as a snapshot for the next start's shell, unless one of this build is
- * kept already: `app` holds one counter screen, and nothing it shows but the count changes between
+ * kept already: `app` shows a counter screen, and nothing it shows but the count changes between
  * starts (the banner, loaded anew each time, is left out). A snapshot is taken only from a page
  * whose shell script ran.
  */
@@ -214,24 +227,57 @@ export function keepStartSnapshot(app: Element): void {
   try {
     const kept = JSON.parse(localStorage.getItem(SNAPSHOT_KEY) ?? 'null') as Snapshot | null;
     if (kept?.build === shell.build) return;
+  } catch {
+    // A damaged snapshot is replaced.
+  }
+  writeSnapshot(app, shell.build);
+}
+
+/**
+ * A theme was chosen: the next start opens on its counter screen, which the app shows from its
+ * next frame on. The kept snapshot is dropped at once and that screen is kept at the next frame,
+ * so the next start already has its shell.
+ */
+export function renewStartSnapshot(): void {
+  forgetStartSnapshot();
+  const shell = startShell();
+  const app = appElement;
+  if (shell && app) requestAnimationFrame(() => writeSnapshot(app, shell.build));
+}
+
+/**
+ * The screen on top of `app`'s stack as the only one, as a start whose first screen it is draws
+ * it; nothing unless that is a counter screen with no dialog or other page over it.
+ */
+function writeSnapshot(app: Element, build: string): void {
+  try {
     const copy = app.cloneNode(true) as Element;
-    if (copy.querySelectorAll('.nav-entry').length !== 1 || !copy.querySelector('.counter-screen'))
+    const stack = copy.querySelector(':scope > .root > .nav-stack');
+    const entries = [...(stack?.children ?? [])];
+    const top = entries.pop();
+    if (
+      !top?.matches('.nav-entry.nav-page:not(.nav-covered, .nav-leaving)') ||
+      !top.querySelector('.counter-screen') ||
+      top.querySelector('.nav-entry')
+    )
       return;
+    for (const covered of entries) covered.remove();
     for (const box of copy.querySelectorAll('.counter-banner-box')) box.replaceChildren();
+    for (const host of copy.querySelectorAll('.bottom-message-host')) host.replaceChildren();
     for (const splash of copy.querySelectorAll('.press-splash')) splash.remove();
     for (const pressed of copy.querySelectorAll('.pressed')) pressed.classList.remove('pressed');
     for (const styled of copy.querySelectorAll('[style]')) {
       styled.setAttribute(SNAPSHOT_STYLE, styled.getAttribute('style') ?? '');
       styled.removeAttribute('style');
     }
-    const snapshot: Snapshot = { build: shell.build, html: copy.innerHTML };
+    const snapshot: Snapshot = { build, html: copy.innerHTML };
     localStorage.setItem(SNAPSHOT_KEY, JSON.stringify(snapshot));
   } catch {
     // Storage full or unavailable: the next start simply has no shell.
   }
 }
 
-/** Drops the snapshot: the next start's first screen is another one (a theme was chosen). */
+/** Drops the snapshot: the next start's first screen is another one. */
 export function forgetStartSnapshot(): void {
   try {
     localStorage.removeItem(SNAPSHOT_KEY);
