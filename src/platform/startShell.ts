@@ -251,17 +251,24 @@ export function renewStartSnapshot(): void {
  */
 function writeSnapshot(app: Element, build: string): void {
   try {
-    const copy = app.cloneNode(true) as Element;
-    const stack = copy.querySelector(':scope > .root > .nav-stack');
-    const entries = [...(stack?.children ?? [])];
-    const top = entries.pop();
+    const root = app.querySelector(':scope > .root');
+    const stack = root?.querySelector(':scope > .nav-stack');
+    const top = stack?.lastElementChild;
     if (
+      !root ||
+      !stack ||
       !top?.matches('.nav-entry.nav-page:not(.nav-covered, .nav-leaving)') ||
       !top.querySelector('.counter-screen') ||
       top.querySelector('.nav-entry')
     )
       return;
-    for (const covered of entries) covered.remove();
+    // Copied without the covered screens, which a deep stack has many of.
+    const copy = app.cloneNode(false) as Element;
+    const rootCopy = copy.appendChild(root.cloneNode(false));
+    for (const part of root.children) {
+      if (part !== stack) rootCopy.appendChild(part.cloneNode(true));
+      else rootCopy.appendChild(stack.cloneNode(false)).appendChild(top.cloneNode(true));
+    }
     for (const box of copy.querySelectorAll('.counter-banner-box')) box.replaceChildren();
     for (const host of copy.querySelectorAll('.bottom-message-host')) host.replaceChildren();
     for (const splash of copy.querySelectorAll('.press-splash')) splash.remove();
