@@ -42,7 +42,7 @@ const RATES = [1, 4];
 
 export const PLAN = QUICK
   ? { startRuns: 2, taps: 40, burstSeconds: 3, trips: 4, depthTaps: 40, idleSeconds: 3 }
-  : { startRuns: 5, taps: 300, burstSeconds: 20, trips: 50, depthTaps: 100, idleSeconds: 10 };
+  : { startRuns: 11, taps: 300, burstSeconds: 20, trips: 50, depthTaps: 100, idleSeconds: 10 };
 
 /** An ordinary counting pace: a finger held 30–70 ms, a tap every 60–120 ms. */
 const STEADY: Omit<TapPlan, 'taps'> = { hold: [30, 70], period: [60, 120] };
