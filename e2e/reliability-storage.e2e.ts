@@ -99,6 +99,17 @@ test.describe('storage that degrades instead of dying', () => {
           size >>= 1;
         }
       }
+      // A new key needs room for its name too: what is left may still hold a longer count. So
+      // one item grows by a character until not even that fits.
+      let value = localStorage.getItem('filler0') ?? '';
+      for (;;) {
+        try {
+          value += 'x';
+          localStorage.setItem('filler0', value);
+        } catch {
+          break;
+        }
+      }
       try {
         localStorage.setItem('probe', 'xx');
         return false;
