@@ -138,6 +138,11 @@ describe('the start shell', () => {
     keepStartSnapshot(covered);
     expect(localStorage.getItem(SNAPSHOT_KEY)).toBeNull();
 
+    // A damaged one is replaced, not left to block every later start's.
+    localStorage.setItem(SNAPSHOT_KEY, '{damaged');
+    keepStartSnapshot(startedApp());
+    expect(localStorage.getItem(SNAPSHOT_KEY)).toBe(kept);
+
     openPage('./assets/index-new.js');
     keepStartSnapshot(startedApp());
     expect(JSON.parse(localStorage.getItem(SNAPSHOT_KEY)!)).toMatchObject({
