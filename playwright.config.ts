@@ -18,7 +18,14 @@ export default defineConfig({
   timeout: 120_000,
   expect: { timeout: 15_000 },
   outputDir: 'test-results/playwright',
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
+  // In CI the HTML report (playwright-report/) is kept when a run fails.
+  reporter: process.env.CI
+    ? [
+        ['list'],
+        ['json', { outputFile: 'test-results/e2e.json' }],
+        ['html', { open: 'never', outputFolder: 'playwright-report' }],
+      ]
+    : 'list',
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     launchOptions: { executablePath: chromiumPath() },
