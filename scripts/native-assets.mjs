@@ -1,8 +1,11 @@
-// Places the app icon and launch screen from resources/ into the Android and iOS projects.
+// Places the app icon and launch screen from resources/ into the Android and iOS projects, and
+// draws the themed-icon layer from the mark's own geometry.
 // Run after the artwork changes: `node scripts/native-assets.mjs`; the outputs are committed.
 import { access, mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { monochromeSvg } from './assets/icons.mjs';
+import { renderSvg } from './assets/render.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const resources = path.join(root, 'resources');
@@ -69,6 +72,7 @@ const adaptiveIconXml = `<?xml version="1.0" encoding="utf-8"?>
 <adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
     <background android:drawable="@mipmap/ic_launcher_background"/>
     <foreground android:drawable="@mipmap/ic_launcher_foreground"/>
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>
 </adaptive-icon>
 `;
 
@@ -87,6 +91,11 @@ async function android() {
     await out(path.join(dir, 'ic_launcher_round.png'), await circle('icon', launcher));
     await out(path.join(dir, 'ic_launcher_foreground.png'), cover('foreground', adaptive));
     await out(path.join(dir, 'ic_launcher_background.png'), cover('background', adaptive));
+    // Drawn at each size rather than scaled, so its cut lines stay crisp.
+    await out(
+      path.join(dir, 'ic_launcher_monochrome.png'),
+      sharp(renderSvg(monochromeSvg(adaptive))),
+    );
 
     const [w, h] = SPLASH_PORTRAIT[density];
     for (const [key, night] of [

@@ -1,10 +1,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { DOMParser } from '@xmldom/xmldom';
 import { parse, type PlistValue } from 'plist';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { SKADNETWORK_IDS, withSkAdNetworkItems } from './skadnetworks';
 
 const root = path.resolve(import.meta.dirname, '..');
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 describe('Android project', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -45,6 +49,64 @@ describe('Android project', () => {
   });
 });
 
+describe('Android launcher icon', () => {
+  const res = 'android/app/src/main/res';
+
+  it.each(['ic_launcher', 'ic_launcher_round'])(
+    '%s is adaptive with a monochrome layer for themed icons',
+    (name) => {
+      const icon = new DOMParser().parseFromString(
+        read(`${res}/mipmap-anydpi-v26/${name}.xml`),
+        'application/xml',
+      ).documentElement!;
+      expect(icon.tagName).toBe('adaptive-icon');
+      const layers = Object.fromEntries(
+        [...icon.childNodes]
+          .filter((n) => n.nodeType === 1)
+          .map((n) => {
+            const e = n as unknown as Element;
+            return [e.tagName, e.getAttribute('android:drawable')];
+          }),
+      );
+      expect(layers).toEqual({
+        background: '@mipmap/ic_launcher_background',
+        foreground: '@mipmap/ic_launcher_foreground',
+        monochrome: '@mipmap/ic_launcher_monochrome',
+      });
+    },
+  );
+
+  it.each(Object.entries(DENSITIES))(
+    'has a 108 dp single-colour monochrome layer in mipmap-%s',
+    async (density, scale) => {
+      const { data, info } = await sharp(
+        path.join(root, res, `mipmap-${density}`, 'ic_launcher_monochrome.png'),
+      )
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([108 * scale, 108 * scale]);
+      // The system keeps only the alpha: the visible pixels are one colour, and the mark stays
+      // inside the 66 dp circle that every launcher mask shows.
+      const colours = new Set<string>();
+      let outside = 0;
+      const centre = info.width / 2;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] === 0) continue;
+        colours.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
+        const p = i / 4;
+        const r = Math.hypot(
+          (p % info.width) + 0.5 - centre,
+          Math.floor(p / info.width) + 0.5 - centre,
+        );
+        if (r > 33 * scale) outside++;
+      }
+      expect([...colours]).toEqual(['255,255,255']);
+      expect(outside).toBe(0);
+    },
+  );
+});
+
 describe('iOS project', () => {
   const info = parse(read('ios/App/App/Info.plist')) as { [key: string]: PlistValue };
   const portraits = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
@@ -70,8 +132,46 @@ describe('iOS project', () => {
     for (const [, firstLine] of releaseConfigs) expect(firstLine).toContain('/* admob.xcconfig */');
   });
 
-  it('lists Google’s SKAdNetwork identifier', () => {
-    expect(info.SKAdNetworkItems).toEqual([{ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' }]);
+  it('keeps the scene life cycle and drops the deprecated full-screen requirement', () => {
+    const scenes = info.UIApplicationSceneManifest as { [key: string]: PlistValue };
+    expect(scenes.UISceneConfigurations).toEqual({
+      UIWindowSceneSessionRoleApplication: [
+        expect.objectContaining({
+          UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate',
+        }),
+      ],
+    });
+    expect(read('ios/App/App/SceneDelegate.swift')).toMatch(
+      /class SceneDelegate: UIResponder, UIWindowSceneDelegate/,
+    );
+    expect(info).not.toHaveProperty('UIRequiresFullScreen');
+  });
+
+  it('lists Google’s SKAdNetwork identifier first and each of its buyers once, as the script writes them', () => {
+    const ids = (info.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map(
+      (item) => item.SKAdNetworkIdentifier,
+    );
+    expect(ids).toEqual(SKADNETWORK_IDS);
+    expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(ids.length).toBeGreaterThan(40);
+    expect(new Set(ids).size).toBe(ids.length);
+    // Identifiers are case-sensitive and lower case.
+    for (const id of ids) expect(id).toMatch(/^[0-9a-z]{10}\.skadnetwork$/);
+    const plist = read('ios/App/App/Info.plist');
+    expect(withSkAdNetworkItems(plist, SKADNETWORK_IDS)).toBe(plist);
+  });
+
+  it('rewrites only the SKAdNetworkItems array, and refuses a plist without one', () => {
+    const plist = read('ios/App/App/Info.plist');
+    const rewritten = parse(withSkAdNetworkItems(plist, ['abcdefghij.skadnetwork'])) as {
+      [key: string]: PlistValue;
+    };
+    expect(rewritten).toEqual({
+      ...info,
+      SKAdNetworkItems: [{ SKAdNetworkIdentifier: 'abcdefghij.skadnetwork' }],
+    });
+    const without = plist.replace(/<key>SKAdNetworkItems<\/key>/, '<key>Other</key>');
+    expect(() => withSkAdNetworkItems(without, SKADNETWORK_IDS)).toThrow(/no SKAdNetworkItems/);
   });
 });
 

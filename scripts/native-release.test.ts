@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
 import { parse, type PlistValue } from 'plist';
@@ -64,49 +64,93 @@ describe('native version', () => {
   });
 });
 
+// Apple's required-reason API categories, each with the symbols that put a binary in it.
+const REQUIRED_REASON_APIS: [category: string, symbols: RegExp][] = [
+  ['NSPrivacyAccessedAPICategoryUserDefaults', /\b(?:NS)?UserDefaults\b/],
+  [
+    'NSPrivacyAccessedAPICategoryFileTimestamp',
+    /\b(?:creationDate|modificationDate|contentModificationDate|fileModificationDate|NSFileCreationDate|NSFileModificationDate)|\b(?:f?getattrlist(?:bulk|at)?|f?stat|fstatat|lstat)\(/,
+  ],
+  ['NSPrivacyAccessedAPICategorySystemBootTime', /\b(?:systemUptime|mach_absolute_time)\b/],
+  [
+    'NSPrivacyAccessedAPICategoryDiskSpace',
+    /\b(?:volume(?:Available|Total)Capacity\w*|NSFileSystem(?:Free)?Size|systemFreeSize|systemSize)\b|\bf?statv?fs\(/,
+  ],
+  ['NSPrivacyAccessedAPICategoryActiveKeyboards', /\bactiveInputModes\b/],
+];
+// The reason that fits this app for each category it uses.
+const REASONS: Record<string, string[]> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'], // the app's own defaults
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'], // files inside the app container
+};
+
+/** The files under `dir`, leaving out test targets. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (!entry.isDirectory()) return [file];
+    return entry.name === 'Tests' ? [] : filesUnder(file);
+  });
+}
+
+/** The native source of the app, and of each Capacitor plugin that ships no privacy manifest. */
+function undeclaredNativeCode(): [owner: string, code: string][] {
+  const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  const dirs: [string, string][] = [['the app', 'ios/App/App']];
+  for (const name of Object.keys(pkg.dependencies)) {
+    const dir = `node_modules/${name}`;
+    const meta = JSON.parse(read(`${dir}/package.json`)) as {
+      capacitor?: { ios?: { src: string } };
+    };
+    if (meta.capacitor?.ios) dirs.push([name, `${dir}/${meta.capacitor.ios.src}`]);
+  }
+  return dirs.flatMap(([owner, dir]) => {
+    const files = filesUnder(dir);
+    // A plugin with a manifest of its own declares its own uses.
+    if (owner !== 'the app' && files.some((f) => f.endsWith('PrivacyInfo.xcprivacy'))) return [];
+    const code = files.filter((f) => /\.(?:swift|mm?|h|c)$/.test(f)).map((f) => read(f));
+    return [[owner, code.join('\n')] as [string, string]];
+  });
+}
+
 describe('iOS privacy manifest', () => {
   const manifest = readPlist('ios/App/App/PrivacyInfo.xcprivacy');
   const entries = (key: string) => manifest[key] as PlistObject[];
 
-  it('declares no tracking and the required reasons for UserDefaults and file timestamps', () => {
+  it('declares no tracking and no collected data: the ads SDKs declare theirs in their own manifests', () => {
     expect(manifest.NSPrivacyTracking).toBe(false);
     expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
-    const reasons = Object.fromEntries(
+    expect(manifest.NSPrivacyCollectedDataTypes).toEqual([]);
+  });
+
+  it('gives a reason for each required-reason API the app and its plugins use, and for no other', () => {
+    const used = new Map<string, string[]>();
+    for (const [owner, code] of undeclaredNativeCode()) {
+      for (const [category, symbols] of REQUIRED_REASON_APIS) {
+        if (symbols.test(code)) used.set(category, [...(used.get(category) ?? []), owner]);
+      }
+    }
+    // The scan finds the two uses known from the plugins' sources.
+    expect(used.get('NSPrivacyAccessedAPICategoryUserDefaults')).toContain(
+      '@capacitor/preferences',
+    );
+    expect(used.get('NSPrivacyAccessedAPICategoryFileTimestamp')).toContain(
+      '@capacitor/filesystem',
+    );
+    const declared = Object.fromEntries(
       entries('NSPrivacyAccessedAPITypes').map((e) => [
         e.NSPrivacyAccessedAPIType,
         e.NSPrivacyAccessedAPITypeReasons,
       ]),
     );
-    expect(reasons).toEqual({
-      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
-      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
-    });
-  });
-
-  it('lists the data the ads SDK collects, each complete and used for advertising', () => {
-    const types = entries('NSPrivacyCollectedDataTypes');
-    expect(types.map((t) => t.NSPrivacyCollectedDataType)).toEqual(
-      expect.arrayContaining([
-        'NSPrivacyCollectedDataTypeCoarseLocation',
-        'NSPrivacyCollectedDataTypeDeviceID',
-        'NSPrivacyCollectedDataTypeAdvertisingData',
-        'NSPrivacyCollectedDataTypeProductInteraction',
-        'NSPrivacyCollectedDataTypeCrashData',
-        'NSPrivacyCollectedDataTypePerformanceData',
-      ]),
+    expect(declared).toEqual(
+      Object.fromEntries(
+        [...used].map(([category, owners]) => [
+          category,
+          REASONS[category] ?? `a reason chosen for ${owners.join(', ')}`,
+        ]),
+      ),
     );
-    for (const type of types) {
-      expect(Object.keys(type).sort()).toEqual([
-        'NSPrivacyCollectedDataType',
-        'NSPrivacyCollectedDataTypeLinked',
-        'NSPrivacyCollectedDataTypePurposes',
-        'NSPrivacyCollectedDataTypeTracking',
-      ]);
-      expect(type.NSPrivacyCollectedDataTypeTracking).toBe(false);
-      expect(type.NSPrivacyCollectedDataTypePurposes as PlistValue[]).toContain(
-        'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
-      );
-    }
   });
 
   it('is a resource of the app target', () => {

@@ -24,31 +24,38 @@ function defs() {
 </defs>`;
 }
 
+const LOOP_R = 300;
+const STAR_R = 225;
+const CORE_R = 84;
+
+/** The 33 beads of the loop, starting at the top, each drawn with `fill`. */
+function beads(fill) {
+  const n = 33;
+  let out = '';
+  for (let k = 0; k < n; k++) {
+    const a = -Math.PI / 2 + (k * 2 * Math.PI) / n;
+    out += `<circle cx="${(512 + LOOP_R * Math.cos(a)).toFixed(1)}" cy="${(512 + LOOP_R * Math.sin(a)).toFixed(1)}" r="24" fill="${fill}"/>`;
+  }
+  return out;
+}
+
+const scaled = (scale) => `translate(512 512) scale(${scale}) translate(-512 -512)`;
+
 /**
  * The app's mark in a 1024 square centred on (512, 512), scaled by `scale`: an eight-point star
  * inside a loop of prayer beads, with one bead at its heart. `simple` drops the loop for tiny sizes.
  */
 function mark(scale, simple = false) {
-  const R = 300;
-  const beads = [];
-  if (!simple) {
-    const n = 33;
-    for (let k = 0; k < n; k++) {
-      const a = -Math.PI / 2 + (k * 2 * Math.PI) / n;
-      beads.push(
-        `<circle cx="${(512 + R * Math.cos(a)).toFixed(1)}" cy="${(512 + R * Math.sin(a)).toFixed(1)}" r="24" fill="url(#bead)"/>`,
-      );
-    }
-  }
-  const starR = simple ? 330 : 225;
+  const R = LOOP_R;
+  const starR = simple ? 330 : STAR_R;
   const star = pathOf(octagram(512, 512, starR, -Math.PI / 2));
   const inner = pathOf(octagram(512, 512, starR * 0.72, -Math.PI / 2));
-  return `<g transform="translate(512 512) scale(${scale}) translate(-512 -512)" filter="url(#drop)">
+  return `<g transform="${scaled(scale)}" filter="url(#drop)">
   ${simple ? '' : `<circle cx="512" cy="512" r="${R}" fill="none" stroke="#c9a04e" stroke-opacity="0.55" stroke-width="5"/>`}
-  ${beads.join('')}
+  ${simple ? '' : beads('url(#bead)')}
   <path d="${star}" fill="url(#gold)" stroke="#7a5520" stroke-width="${simple ? 14 : 8}" stroke-linejoin="round"/>
   <path d="${inner}" fill="none" stroke="#8a6226" stroke-opacity="0.6" stroke-width="${simple ? 12 : 6}" stroke-linejoin="round"/>
-  <circle cx="512" cy="512" r="${simple ? 120 : 84}" fill="url(#core)" stroke="#f3d995" stroke-width="${simple ? 16 : 10}"/>
+  <circle cx="512" cy="512" r="${simple ? 120 : CORE_R}" fill="url(#core)" stroke="#f3d995" stroke-width="${simple ? 16 : 10}"/>
 </g>`;
 }
 
@@ -67,7 +74,30 @@ const svg = (body, size = 1024) =>
 export const iconSvg = (size) => svg(`${background()}${mark(1.12)}`, size);
 /** Mark kept inside the central 80 % circle, for maskable and adaptive icons. */
 export const maskableSvg = (size) => svg(`${background()}${mark(1.05)}`, size);
-export const foregroundSvg = () => svg(mark(0.8));
+const FOREGROUND_SCALE = 0.8;
+export const foregroundSvg = () => svg(mark(FOREGROUND_SCALE));
+/**
+ * The adaptive icon's monochrome layer (Android 13 themed icons), placed like the foreground.
+ * The system keeps only its alpha and tints it, so the mark is one flat shape with the star's
+ * inner line and the ring around its heart cut out.
+ */
+export function monochromeSvg(size) {
+  const star = pathOf(octagram(512, 512, STAR_R, -Math.PI / 2));
+  const inner = pathOf(octagram(512, 512, STAR_R * 0.72, -Math.PI / 2));
+  return svg(
+    `<mask id="cut" maskUnits="userSpaceOnUse" x="0" y="0" width="1024" height="1024">
+  <rect width="1024" height="1024" fill="#fff"/>
+  <path d="${inner}" fill="none" stroke="#000" stroke-width="16" stroke-linejoin="round"/>
+  <circle cx="512" cy="512" r="${CORE_R + 8}" fill="none" stroke="#000" stroke-width="16"/>
+</mask>
+<g transform="${scaled(FOREGROUND_SCALE)}">
+  <circle cx="512" cy="512" r="${LOOP_R}" fill="none" stroke="#fff" stroke-width="8"/>
+  ${beads('#fff')}
+  <path d="${star}" fill="#fff" mask="url(#cut)"/>
+</g>`,
+    size,
+  );
+}
 export const backgroundOnlySvg = () => svg(background());
 /** Small-size favicon: rounded square with the star only. */
 export const faviconSvg = () =>
