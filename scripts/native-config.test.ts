@@ -55,6 +55,10 @@ describe('Android launcher icon', () => {
   it.each(['ic_launcher', 'ic_launcher_round'])(
     '%s is adaptive with a monochrome layer for themed icons',
     (name) => {
+      const attr = name === 'ic_launcher' ? 'icon' : 'roundIcon';
+      expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(
+        new RegExp(`<application[^>]*android:${attr}="@mipmap/${name}"`),
+      );
       const icon = new DOMParser().parseFromString(
         read(`${res}/mipmap-anydpi-v26/${name}.xml`),
         'application/xml',
