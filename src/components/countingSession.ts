@@ -113,7 +113,8 @@ export class CountingSession {
       this.releaseAwake?.();
       this.releaseAwake = undefined;
     }
-    if (onTop && hardwareKeys) this.stopKeys ??= this.services.keys.listen(() => this.hooks.press());
+    if (onTop && hardwareKeys)
+      this.stopKeys ??= this.services.keys.listen(() => this.hooks.press());
     else {
       this.stopKeys?.();
       this.stopKeys = undefined;

@@ -103,5 +103,7 @@ let keys: CountKeys | undefined;
 
 /** The counting keys of this platform. */
 export function platformCountKeys(): CountKeys {
-  return (keys ??= Capacitor.isNativePlatform() ? volumeKeys(VolumeButtons) : clickerKeys(document));
+  return (keys ??= Capacitor.isNativePlatform()
+    ? volumeKeys(VolumeButtons)
+    : clickerKeys(document));
 }

@@ -65,12 +65,16 @@ export class HeldAwake implements ScreenAwake {
     if (want === this.kept) return;
     this.kept = want;
     // dropped: a screen that cannot be kept on sleeps as it would anyway
-    this.queue = this.queue.then(() => (want ? this.driver.keep() : this.driver.allow())).catch(() => {});
+    this.queue = this.queue
+      .then(() => (want ? this.driver.keep() : this.driver.allow()))
+      .catch(() => {});
   }
 }
 
 /** `@capacitor-community/keep-awake`: the window's keep-screen-on flag, the idle timer on iOS. */
-export function pluginAwake(plugin: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>): AwakeDriver {
+export function pluginAwake(
+  plugin: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>,
+): AwakeDriver {
   return {
     supported: true,
     keep: () => plugin.keepAwake(),

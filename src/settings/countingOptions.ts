@@ -34,7 +34,8 @@ export const DEFAULT_COUNTING_OPTIONS: Readonly<CountingOptions> = Object.freeze
 
 export const CUSTOM_TARGET_MAX = 1_000_000;
 
-export const OPTIONS_DAMAGED = 'Counting options: the stored options are damaged, using the defaults';
+export const OPTIONS_DAMAGED =
+  'Counting options: the stored options are damaged, using the defaults';
 export const OPTIONS_UNSTORED = 'Counting options: the change was not stored';
 
 /** The custom target typed as `text`, or `undefined` unless it is a whole number in range. */
@@ -93,7 +94,8 @@ export function decodeCountingOptions(text: string | undefined): {
   let damaged = false;
   for (const key of Object.keys(checks) as (keyof CountingOptions)[]) {
     if (!(key in stored)) continue;
-    if (checks[key](stored[key])) (options as unknown as Record<string, unknown>)[key] = stored[key];
+    if (checks[key](stored[key]))
+      (options as unknown as Record<string, unknown>)[key] = stored[key];
     else damaged = true;
   }
   return { options, damaged };
