@@ -160,7 +160,7 @@ export class _LayoutState extends State<Layout> {
   private targetStatus(): ComponentChild {
     const { reached, announcements } = this._counting ?? {};
     return (
-      <div class="target-status" role="status" aria-live="polite">
+      <div class="target-status" aria-live="polite" aria-atomic="true">
         {reached !== undefined && <span key={announcements}>{targetReachedText(reached)}</span>}
       </div>
     );

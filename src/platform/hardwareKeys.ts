@@ -79,6 +79,11 @@ function inTextField(target: EventTarget | null): boolean {
   );
 }
 
+/** A modal dialog shows; one that is closing (inert by then) no longer counts. */
+function modalOpen(doc: Document): boolean {
+  return [...doc.querySelectorAll('[aria-modal="true"]')].some((el) => !el.closest('[inert]'));
+}
+
 /** The keys of a clicker on the document, but never into a text field or an open dialog. */
 export function clickerKeys(doc: Document): CountKeys {
   return {
@@ -88,7 +93,7 @@ export function clickerKeys(doc: Document): CountKeys {
         if (!CLICKER_KEYS.includes(event.key)) return;
         if (event.ctrlKey || event.altKey || event.metaKey) return;
         if (inTextField(event.target)) return;
-        if (doc.querySelector('[role="dialog"][aria-modal="true"]')) return;
+        if (modalOpen(doc)) return;
         // The key would scroll or move focus; here it counts instead, once per press.
         event.preventDefault();
         if (!event.repeat) onPress();
