@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import {
   animationsDone,
-  COUNT_STORAGE_KEY,
   counter,
   plays,
   recordEffects,
+  seedCount,
   storedCount,
 } from './support/counter';
 import { burst } from './support/taps';
@@ -108,16 +108,7 @@ function optionsDialog(page: Page) {
 
 /** Starts on the picker, with the count `count` stored (if given) before the first start. */
 async function start(page: Page, count?: string): Promise<void> {
-  if (count !== undefined) {
-    await page.addInitScript(
-      ([key, value]) => {
-        if (sessionStorage.getItem('seeded-count')) return;
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('seeded-count', '1');
-      },
-      [COUNT_STORAGE_KEY, count] as const,
-    );
-  }
+  if (count !== undefined) await seedCount(page, count);
   await page.goto(APP);
   await expectShown(page, 'ThemePage');
 }

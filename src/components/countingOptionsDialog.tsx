@@ -4,7 +4,6 @@ import { platformCountKeys } from '../platform/hardwareKeys';
 import { platformScreenAwake } from '../platform/keepAwake';
 import type { Entry, Navigator } from '../platform/toolkit/navigator';
 import { Screen, State } from '../platform/toolkit/screen';
-import { TapArea } from '../platform/toolkit/tapArea';
 import { countingOptions } from '../settings';
 import {
   CUSTOM_TARGET_MAX,
@@ -13,8 +12,7 @@ import {
   type CountingOptionsStore,
   type TargetChoice,
 } from '../settings/countingOptions';
-import { keepFocusIn, ModalPresence, openModal } from './modal';
-import { DialogButton } from './resetDialog';
+import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
 import '../styles/dialog.css';
 
 export const OPTIONS_TITLE = 'Counting options';
@@ -76,8 +74,6 @@ let nextId = 1;
 export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
   private readonly id = `counting-options-${nextId++}`;
   private presence!: ModalPresence;
-  private overlay: HTMLElement | null = null;
-  private box: HTMLElement | null = null;
   private options!: CountingOptions;
   /** The custom target as typed, and whether it was refused. */
   private customText = '';
@@ -103,7 +99,7 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
   }
 
   override didMount(): void {
-    if (this.overlay && this.box) this.presence.open(this.overlay, this.box);
+    this.presence.open();
   }
 
   override dispose(): void {
@@ -126,78 +122,58 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
 
   private readonly done = (): void => void this.widget.options.close();
 
-  private readonly keepFocus = (event: MouseEvent): void => keepFocusIn(this.box, event);
-
   build(): ComponentChild {
     const { id, options } = this;
     const { abilities } = this.widget.options;
     return (
-      <div class="reset-dialog counting-options" onMouseDown={this.keepFocus}>
-        <TapArea class="dialog-overlay" onTap={this.done} />
-        <div
-          class="dialog-overlay-fill"
-          ref={(el) => {
-            this.overlay = el;
-          }}
-        />
-        <div class="dialog-frame">
-          <div
-            class="dialog-box options-box"
-            role="dialog"
-            aria-modal="true"
-            aria-labelledby={`${id}-title`}
-            tabIndex={-1}
-            ref={(el) => {
-              this.box = el;
-            }}
-          >
-            <h2 class="dialog-title options-title" id={`${id}-title`}>
-              {OPTIONS_TITLE}
-            </h2>
-            <div class="options-list">
-              {this.toggle(
-                'tick',
-                'Vibrate on each count',
-                abilities.vibrate ? null : CANNOT_VIBRATE,
-              )}
-              <div class="option option-target">
-                <span class="option-label" id={`${id}-target`}>
-                  Target
-                </span>
-                <div class="target-choices" role="radiogroup" aria-labelledby={`${id}-target`}>
-                  {TARGET_LABELS.map(([choice, label]) => (
-                    <label class="target-choice" key={choice}>
-                      <input
-                        type="radio"
-                        name={`${id}-target`}
-                        value={choice}
-                        checked={options.target === choice}
-                        onChange={() => this.change({ target: choice })}
-                      />
-                      <span>{label}</span>
-                    </label>
-                  ))}
-                </div>
-                {options.target === 'custom' && this.customField()}
-              </div>
-              {this.toggle(
-                'keepScreenOn',
-                'Keep the screen on',
-                abilities.keepOn ? null : CANNOT_KEEP_ON,
-              )}
-              {this.toggle(
-                'hardwareKeys',
-                'Count with hardware keys',
-                abilities.keys ? null : NO_COUNT_KEYS,
-              )}
-              {this.toggle('clickSound', 'Click sound', null)}
+      <ModalFrame
+        presence={this.presence}
+        class="reset-dialog counting-options"
+        boxClass="options-box"
+        labelledBy={`${id}-title`}
+        onDismiss={this.done}
+      >
+        <h2 class="dialog-title options-title" id={`${id}-title`}>
+          {OPTIONS_TITLE}
+        </h2>
+        <div class="options-list">
+          {this.toggle('tick', 'Vibrate on each count', abilities.vibrate ? null : CANNOT_VIBRATE)}
+          <div class="option option-target">
+            <span class="option-label" id={`${id}-target`}>
+              Target
+            </span>
+            <div class="target-choices" role="radiogroup" aria-labelledby={`${id}-target`}>
+              {TARGET_LABELS.map(([choice, label]) => (
+                <label class="target-choice" key={choice}>
+                  <input
+                    type="radio"
+                    name={`${id}-target`}
+                    value={choice}
+                    checked={options.target === choice}
+                    onChange={() => this.change({ target: choice })}
+                  />
+                  <span>{label}</span>
+                </label>
+              ))}
             </div>
-            <div class="dialog-buttons">
-              <DialogButton label="Done" class="dialog-cancel" onTap={this.done} />
-            </div>
+            {options.target === 'custom' && this.customField()}
           </div>
+          {this.toggle(
+            'keepScreenOn',
+            'Keep the screen on',
+            abilities.keepOn ? null : CANNOT_KEEP_ON,
+          )}
+          {this.toggle(
+            'hardwareKeys',
+            'Count with hardware keys',
+            abilities.keys ? null : NO_COUNT_KEYS,
+          )}
+          {this.toggle('clickSound', 'Click sound', null)}
         </div>
-      </div>
+        <div class="dialog-buttons">
+          <DialogButton label="Done" class="dialog-cancel" onTap={this.done} />
+        </div>
+      </ModalFrame>
     );
   }
 

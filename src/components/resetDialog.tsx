@@ -4,8 +4,7 @@ import { Screen, State } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
 import { COUNT_KEY, type CountStore } from './count';
 import { closeGlyph } from './glyphs';
-import { keepFocusIn, ModalPresence, openModal } from './modal';
-import { pressFeedback } from './pressSplash';
+import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
 import '../styles/dialog.css';
 
 export const RESET_TITLE = 'Reset?';
@@ -48,8 +47,6 @@ type Phase = 'open' | 'resetting' | 'closing';
 export class _ResetDialogState extends State<ResetDialog> {
   private phase: Phase = 'open';
   private readonly titleId = `reset-dialog-title-${nextTitleId++}`;
-  private overlay: HTMLElement | null = null;
-  private box: HTMLElement | null = null;
   private presence!: ModalPresence;
 
   override initState(): void {
@@ -89,9 +86,7 @@ export class _ResetDialogState extends State<ResetDialog> {
   };
 
   override didMount(): void {
-    const { overlay, box } = this;
-    if (!overlay || !box) return;
-    this.presence.open(overlay, box);
+    this.presence.open();
   }
 
   private leave(): void {
@@ -99,72 +94,30 @@ export class _ResetDialogState extends State<ResetDialog> {
     this.presence.close();
   }
 
-  private readonly keepFocus = (event: MouseEvent): void => keepFocusIn(this.box, event);
-
   build() {
     return (
-      <div class="reset-dialog" onMouseDown={this.keepFocus}>
-        <TapArea class="dialog-overlay" onTap={this.dismiss} />
-        <div
-          class="dialog-overlay-fill"
-          ref={(el) => {
-            this.overlay = el;
-          }}
-        />
-        <div class="dialog-frame">
-          <div
-            class="dialog-box"
-            role="dialog"
-            aria-modal="true"
-            aria-labelledby={this.titleId}
-            tabIndex={-1}
-            ref={(el) => {
-              this.box = el;
-            }}
-          >
-            <div class="dialog-close-row">
-              <TapArea button label="Close" class="dialog-close" onTap={this.dismiss}>
-                <svg
-                  width="20"
-                  height="20"
-                  viewBox="0 0 24 24"
-                  aria-hidden="true"
-                  focusable="false"
-                >
-                  <path d={closeGlyph.path} />
-                </svg>
-              </TapArea>
-            </div>
-            <h2 class="dialog-title" id={this.titleId}>
-              {RESET_TITLE}
-            </h2>
-            <p class="dialog-message">{RESET_MESSAGE}</p>
-            <div class="dialog-buttons">
-              <DialogButton label="Cancel" class="dialog-cancel" onTap={this.cancel} />
-              <DialogButton label="Reset" class="dialog-reset" onTap={() => void this.reset()} />
-            </div>
-          </div>
+      <ModalFrame
+        presence={this.presence}
+        class="reset-dialog"
+        labelledBy={this.titleId}
+        onDismiss={this.dismiss}
+      >
+        <div class="dialog-close-row">
+          <TapArea button label="Close" class="dialog-close" onTap={this.dismiss}>
+            <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d={closeGlyph.path} />
+            </svg>
+          </TapArea>
         </div>
-      </div>
+        <h2 class="dialog-title" id={this.titleId}>
+          {RESET_TITLE}
+        </h2>
+        <p class="dialog-message">{RESET_MESSAGE}</p>
+        <div class="dialog-buttons">
+          <DialogButton label="Cancel" class="dialog-cancel" onTap={this.cancel} />
+          <DialogButton label="Reset" class="dialog-reset" onTap={() => void this.reset()} />
+        </div>
+      </ModalFrame>
     );
   }
-}
-
-interface DialogButtonProps {
-  label: string;
-  class: string;
-  onTap: () => void;
-}
-
-export function DialogButton({ label, class: cls, onTap }: DialogButtonProps) {
-  return (
-    <span
-      class={`dialog-button ${cls}`}
-      onPointerDown={(e) => pressFeedback(e.currentTarget as HTMLElement, e)}
-    >
-      <TapArea button class="dialog-button-tap" onTap={onTap}>
-        {label}
-      </TapArea>
-    </span>
-  );
 }

@@ -1,7 +1,10 @@
+import type { ComponentChildren } from 'preact';
 import type { Entry, Navigator } from '../platform/toolkit/navigator';
 import { prefersReducedMotion, REDUCED_FADE_MS } from '../platform/motion';
 import type { Screen } from '../platform/toolkit/screen';
+import { TapArea } from '../platform/toolkit/tapArea';
 import { trapFocus } from './focusTrap';
+import { pressFeedback } from './pressSplash';
 
 /** Opening and closing each take this long. */
 export const DIALOG_DURATION = 400;
@@ -27,6 +30,14 @@ export function openModal(navigator: Navigator, make: (close: () => unknown) => 
 export class ModalPresence {
   private animations: Animation[] = [];
   private release: () => void = () => {};
+  private overlay: HTMLElement | null = null;
+  private box: HTMLElement | null = null;
+  readonly overlayRef = (el: HTMLElement | null): void => {
+    this.overlay = el;
+  };
+  readonly boxRef = (el: HTMLElement | null): void => {
+    this.box = el;
+  };
 
   constructor(
     private readonly focusBefore: Element | null = typeof document === 'undefined'
@@ -34,7 +45,10 @@ export class ModalPresence {
       : document.activeElement,
   ) {}
 
-  open(overlay: HTMLElement, box: HTMLElement): void {
+  /** Call once the modal is in the page (its `didMount`). */
+  open(): void {
+    const { overlay, box } = this;
+    if (!overlay || !box) return;
     const still = prefersReducedMotion();
     const timing = { duration: still ? REDUCED_FADE_MS : DIALOG_DURATION, fill: 'both' } as const;
     if (typeof box.animate === 'function') {
@@ -67,12 +81,74 @@ export class ModalPresence {
         before.focus({ preventScroll: true });
     }, 0);
   }
+
+  /**
+   * For the modal's mousedown: a press outside the box (on the overlay, even the tail of the tap
+   * that opened the dialog) would move focus out of the dialog to the page.
+   */
+  readonly keepFocus = (event: MouseEvent): void => {
+    if (!(event.target instanceof Node && this.box?.contains(event.target))) event.preventDefault();
+  };
 }
 
-/**
- * For a modal's mousedown: a press outside `box` (on the overlay, even the tail of the tap that
- * opened the dialog) would move focus out of the dialog to the page.
- */
-export function keepFocusIn(box: HTMLElement | null, event: MouseEvent): void {
-  if (!(event.target instanceof Node && box?.contains(event.target))) event.preventDefault();
+interface ModalFrameProps {
+  presence: ModalPresence;
+  /** The class of the whole modal, overlay included. */
+  class: string;
+  /** More classes for the box. */
+  boxClass?: string;
+  /** The id of the element that names the dialog. */
+  labelledBy: string;
+  /** A tap on the overlay. */
+  onDismiss: () => void;
+  children: ComponentChildren;
+}
+
+/** A modal's frame: the dimming overlay that dismisses it and the centred box with its content. */
+export function ModalFrame({
+  presence,
+  class: cls,
+  boxClass,
+  labelledBy,
+  onDismiss,
+  children,
+}: ModalFrameProps) {
+  return (
+    <div class={cls} onMouseDown={presence.keepFocus}>
+      <TapArea class="dialog-overlay" onTap={onDismiss} />
+      <div class="dialog-overlay-fill" ref={presence.overlayRef} />
+      <div class="dialog-frame">
+        <div
+          class={boxClass ? `dialog-box ${boxClass}` : 'dialog-box'}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={labelledBy}
+          tabIndex={-1}
+          ref={presence.boxRef}
+        >
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface DialogButtonProps {
+  label: string;
+  class: string;
+  onTap: () => void;
+}
+
+/** One of a modal's buttons, with the press feedback of the reset confirmation's. */
+export function DialogButton({ label, class: cls, onTap }: DialogButtonProps) {
+  return (
+    <span
+      class={`dialog-button ${cls}`}
+      onPointerDown={(e) => pressFeedback(e.currentTarget as HTMLElement, e)}
+    >
+      <TapArea button class="dialog-button-tap" onTap={onTap}>
+        {label}
+      </TapArea>
+    </span>
+  );
 }
