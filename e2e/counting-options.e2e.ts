@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import {
@@ -174,6 +175,13 @@ test.describe('counting options', () => {
       await expect(o.dialog, way).toBeVisible();
       await expect(o.dialog).toHaveAttribute('aria-modal', 'true');
       await expect(o.dialog).toBeFocused();
+      if (way === 'Done') {
+        const axe = await new AxeBuilder({ page }).include('.counting-options').analyze();
+        const serious = axe.violations.filter(
+          (v) => v.impact === 'serious' || v.impact === 'critical',
+        );
+        expect(serious).toEqual([]);
+      }
       await expect(
         page.locator('[data-screen="ThemePage"]').locator('xpath=ancestor::*[@inert]'),
       ).not.toHaveCount(0);

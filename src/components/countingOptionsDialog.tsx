@@ -171,7 +171,7 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
           {this.toggle('clickSound', 'Click sound', null)}
         </div>
         <div class="dialog-buttons">
-          <DialogButton label="Done" class="dialog-cancel" onTap={this.done} />
+          <DialogButton label="Done" class="dialog-done" onTap={this.done} />
         </div>
       </ModalFrame>
     );
