@@ -449,6 +449,33 @@ test.describe('counting options', () => {
     await expect(o.click).not.toBeChecked();
   });
 
+  test('where the browser cannot vibrate or keep the screen on, the controls say so and do no harm', async ({
+    page,
+    problems,
+  }) => {
+    await page.addInitScript(() => {
+      for (const api of ['vibrate', 'wakeLock']) {
+        Object.defineProperty(Navigator.prototype, api, { configurable: true, value: undefined });
+      }
+    });
+    await start(page);
+    await withOptions(page, async (o) => {
+      await expect(o.tick).toHaveAccessibleDescription('This device cannot vibrate.');
+      await expect(o.keepOn).toHaveAccessibleDescription('This device cannot keep the screen on.');
+      await expect(o.keys).toHaveAccessibleDescription('');
+      await o.tick.check();
+      await o.keepOn.check();
+      await o.target('33').check();
+    });
+    await openTheme(page);
+    const c = counter(page);
+    await burst(page, c.countButton, 33);
+    await expect(c.countText).toHaveText('33');
+    await counter(page).settings.tap();
+    await expectShown(page, 'ThemePage');
+    expect(problems.lines.filter((l) => /vibrat|wake|screen/i.test(l))).toEqual([]);
+  });
+
   test('a damaged options value gives the defaults, with one line saying so', async ({
     page,
     problems,
