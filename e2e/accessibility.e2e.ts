@@ -111,13 +111,16 @@ test.describe('keyboard', () => {
     await expectShown(page, 'ThemePage');
   });
 
-  test('reaches the 22 tiles of the picker in order, and Enter opens a theme', async ({ page }) => {
+  test("reaches the bar's one action and the 22 tiles of the picker in order, and Enter opens a theme", async ({
+    page,
+  }) => {
     await page.goto(APP);
     await expectShown(page, 'ThemePage');
     const order = await tabOrder(page);
-    expect(order.map((o) => o.name)).toEqual(
-      Array.from({ length: 22 }, (_, i) => `Theme ${i + 1}`),
-    );
+    expect(order.map((o) => o.name)).toEqual([
+      'Counting options',
+      ...Array.from({ length: 22 }, (_, i) => `Theme ${i + 1}`),
+    ]);
     expect(order.filter((o) => !o.indicated)).toEqual([]);
     await page.getByRole('button', { name: 'Theme 13', exact: true }).focus();
     await page.keyboard.press('Enter');

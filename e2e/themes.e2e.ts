@@ -12,9 +12,11 @@ test.describe('theme picker', () => {
     await expectShown(page, 'ThemePage');
     await expect(page.getByRole('heading', { name: 'Select Your Theme' })).toBeVisible();
     const bar = page.locator('[data-screen="ThemePage"] .top-bar');
-    await expect(bar.getByRole('button')).toHaveCount(0);
+    // Its one action: the counting options.
+    await expect(bar.getByRole('button')).toHaveCount(1);
+    await expect(bar.getByRole('button', { name: 'Counting options' })).toBeVisible();
     const names = await page
-      .locator('[data-screen="ThemePage"]')
+      .locator('[data-screen="ThemePage"] .picker-body')
       .getByRole('button')
       .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     expect(names).toEqual(Array.from({ length: 22 }, (_, i) => `Theme ${i + 1}`));

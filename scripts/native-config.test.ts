@@ -197,3 +197,40 @@ describe('AdMob plugin patch', () => {
     expect(added).toMatch(pattern);
   });
 });
+
+describe('counting options plugins', () => {
+  const plugins = [
+    ['@capacitor/haptics', ':capacitor-haptics', 'CapacitorHaptics'],
+    [
+      '@capacitor-community/keep-awake',
+      ':capacitor-community-keep-awake',
+      'CapacitorCommunityKeepAwake',
+    ],
+    [
+      '@capacitor-community/volume-buttons',
+      ':capacitor-community-volume-buttons',
+      'CapacitorCommunityVolumeButtons',
+    ],
+  ] as const;
+
+  it.each(plugins)('%s is pinned and synced into both native projects', (name, gradle, swift) => {
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    expect(pkg.dependencies[name]).toMatch(/^8\.\d+\.\d+$/);
+    expect(read('android/capacitor.settings.gradle')).toContain(`include '${gradle}'`);
+    expect(read('android/app/capacitor.build.gradle')).toContain(
+      `implementation project('${gradle}')`,
+    );
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+      `.product(name: "${swift}", package: "${swift}")`,
+    );
+  });
+
+  it('asks Android for the vibrator the haptics need; the screen flag and volume keys need none', () => {
+    const permissions = [
+      ...read('android/app/src/main/AndroidManifest.xml').matchAll(
+        /<uses-permission android:name="([^"]+)"/g,
+      ),
+    ].map((m) => m[1]);
+    expect(permissions).toEqual(['android.permission.INTERNET', 'android.permission.VIBRATE']);
+  });
+});

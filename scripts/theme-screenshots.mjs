@@ -1,6 +1,6 @@
-// Screenshots of the theme picker and of five themes, from a served build:
+// Screenshots of the theme picker, its counting options and five themes, from a served build:
 //   npx vite build && npx vite preview --port 4173 &
-//   node scripts/theme-screenshots.mjs [http://127.0.0.1:4173/] [360x640] [docs/screenshots]
+//   node scripts/theme-screenshots.mjs [http://127.0.0.1:4173/] [360x640] [docs/screenshots] [picker,options,themes]
 // Drawn at 2x and stored as palette PNGs to keep the docs light.
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
@@ -12,6 +12,7 @@ const [width, height] = (process.argv[3] ?? '360x640').split('x').map(Number);
 const out = process.argv[4] ?? 'docs/screenshots';
 const THEMES = [1, 4, 9, 15, 22];
 const suffix = `${width}x${height}`;
+const wanted = new Set((process.argv[5] ?? 'picker,options,themes').split(','));
 mkdirSync(out, { recursive: true });
 
 const browser = await chromium.launch({
@@ -54,14 +55,27 @@ async function shoot(page, name) {
     .toFile(`${out}/${name}-${suffix}.png`);
 }
 
-{
+if (wanted.has('picker')) {
   const { context, page } = await freshPage();
   await settled(page);
   await shoot(page, 'picker');
   await context.close();
 }
 
-for (const n of THEMES) {
+if (wanted.has('options')) {
+  const { context, page } = await freshPage();
+  await page.getByRole('button', { name: 'Counting options' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Counting options' });
+  // With the custom target, every control of the dialog shows.
+  await dialog.getByRole('radio', { name: 'Custom' }).check();
+  await dialog.getByRole('switch', { name: 'Vibrate on each count' }).check();
+  await page.evaluate(() => document.activeElement?.blur());
+  await settled(page);
+  await shoot(page, 'counting-options');
+  await context.close();
+}
+
+for (const n of wanted.has('themes') ? THEMES : []) {
   const { context, page } = await freshPage();
   const tile = page.getByRole('button', { name: `Theme ${n}`, exact: true });
   await tile.scrollIntoViewIfNeeded();
@@ -73,4 +87,4 @@ for (const n of THEMES) {
 }
 
 await browser.close();
-console.log(`wrote ${1 + THEMES.length} screenshots to ${out}/ at ${suffix}`);
+console.log(`wrote the screenshots (${[...wanted].join(', ')}) to ${out}/ at ${suffix}`);

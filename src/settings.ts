@@ -3,6 +3,7 @@ import { platformDocuments } from './platform/documents';
 import { platformPreferences } from './platform/preferences';
 import { PreferenceStore } from './settings/preferenceStore';
 import { ThemeStore } from './settings/themeStore';
+import { CountingOptionsStore } from './settings/countingOptions';
 
 export { PreferenceStore, parseInt64 } from './settings/preferenceStore';
 export type { PreferenceHandle } from './settings/preferenceStore';
@@ -24,6 +25,7 @@ export const COUNT_KEY = 'zero';
 
 let theme: ThemeStore | undefined;
 let preferences: PreferenceStore | undefined;
+let options: CountingOptionsStore | undefined;
 
 /** The app's one theme store, over the platform's documents directory. */
 export function themeStore(): ThemeStore {
@@ -33,4 +35,9 @@ export function themeStore(): ThemeStore {
 /** The app's one preference store, over the platform's preference storage. */
 export function preferenceStore(): PreferenceStore {
   return (preferences ??= new PreferenceStore(platformPreferences()));
+}
+
+/** The app's counting options, kept in the preference store beside the count. */
+export function countingOptions(): CountingOptionsStore {
+  return (options ??= new CountingOptionsStore(preferenceStore(), platformConsole()));
 }

@@ -123,22 +123,24 @@ export async function plays(page: Page): Promise<string[]> {
     .map((e) => e.what.slice(5));
 }
 
+/** Stores `count` (decimal text) before the app's first start; a reload finds what the app stored. */
+export async function seedCount(page: Page, count: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      localStorage.setItem(key, value);
+      sessionStorage.setItem('seeded', '1');
+    },
+    [COUNT_STORAGE_KEY, count] as const,
+  );
+}
+
 /** Starts the app with `count` stored and opens theme `theme`'s counter screen from the picker. */
 export async function openCounter(
   page: Page,
   { count, theme = 7 }: OpenOptions = {},
 ): Promise<void> {
-  if (count !== undefined) {
-    await page.addInitScript(
-      ([key, value]) => {
-        // Seed once: a reload must find what the app stored.
-        if (sessionStorage.getItem('seeded')) return;
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('seeded', '1');
-      },
-      [COUNT_STORAGE_KEY, count] as const,
-    );
-  }
+  if (count !== undefined) await seedCount(page, count);
   await page.goto('./');
   await page.getByRole('button', { name: `Theme ${theme}`, exact: true }).tap();
   const c = counter(page);

@@ -13,7 +13,11 @@ export class ClickSoundPlayer {
   private readonly table = new Map<string, string>();
   private readonly preparing = new Map<string, Promise<string>>();
 
-  constructor(private readonly audio: AudioPlatform = platformAudio()) {
+  /** @param enabled whether the clicks are wanted at the time of a play; always unless given */
+  constructor(
+    private readonly audio: AudioPlatform = platformAudio(),
+    private readonly enabled: () => boolean | Promise<boolean> = () => true,
+  ) {
     this.player = audio.createPlayer();
   }
 
@@ -24,6 +28,7 @@ export class ClickSoundPlayer {
   }
 
   private async run(clip: string): Promise<void> {
+    if (!(await this.enabled())) return;
     const location = this.table.get(clip) ?? (await this.prepare(clip));
     await this.player.play(location);
   }

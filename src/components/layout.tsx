@@ -8,9 +8,10 @@ import { TopBar } from '../platform/toolkit/topBar';
 import { THEME_PAGE_ROUTE } from '../routes';
 import { platformConsole, errorText, type DebugConsole } from '../platform/console';
 import { adoptShellTaps } from '../platform/startShell';
-import { preferenceStore } from '../settings';
+import { countingOptions, preferenceStore } from '../settings';
 import type { PreferenceHandle } from '../settings/preferenceStore';
 import { ClickSoundPlayer } from './clickSoundPlayer';
+import { CountingSession, targetReachedText } from './countingSession';
 import { COUNT_KEY, nextCount, type CountStore } from './count';
 import { countStyle } from './countFit';
 import { settingsGlyph } from './glyphs';
@@ -48,6 +49,8 @@ export class _LayoutState extends State<Layout> {
   _audioCache!: ClickSoundPlayer;
   _shakeKey = new ShakeKey();
   _count = 0n;
+  /** The counting options at work on this screen (made once it has its place on the stack). */
+  _counting?: CountingSession;
   /** The screen's interstitial: its advertisement and failed-load count. */
   readonly _interstitial = new Interstitial();
   private _chrome?: { bar: ComponentChild; slot: ComponentChild };
@@ -63,7 +66,14 @@ export class _LayoutState extends State<Layout> {
 
   override initState(): void {
     this._createInterstitialAd();
-    this._audioCache = new ClickSoundPlayer();
+    const options = countingOptions();
+    this._audioCache = new ClickSoundPlayer(undefined, () =>
+      options.load().then((o) => o.clickSound),
+    );
+    this._counting = new CountingSession(this.context.page, this.context.rootNavigator, {
+      press: () => this._device?.countTap(),
+      changed: () => this.setState(),
+    });
     // Taps the page's start shell took before this screen could go on top of the stored count.
     void this.zero().then(() => adoptShellTaps(() => void this.zerocounter()));
     this.zerorefresh();
@@ -82,6 +92,7 @@ export class _LayoutState extends State<Layout> {
     if (!handle) return;
     const count = nextCount(handle.readInt(COUNT_KEY) ?? 0n);
     this.setState(() => (this._count = count));
+    this._counting?.counted(count);
     handle
       .writeInt(COUNT_KEY, count)
       .catch((error: unknown) => this.console.log(`${COUNT_UNSTORED} (${errorText(error)})`));
@@ -111,6 +122,7 @@ export class _LayoutState extends State<Layout> {
 
   override dispose(): void {
     this._interstitial.dispose();
+    this._counting?.dispose();
   }
 
   _createInterstitialAd(): void {
@@ -139,6 +151,17 @@ export class _LayoutState extends State<Layout> {
           () => this.zerorefresh(),
         )}
         {chrome.slot}
+        {this.targetStatus()}
+      </div>
+    );
+  }
+
+  /** Says that a target was reached, apart from the display, which shows the number alone. */
+  private targetStatus(): ComponentChild {
+    const { reached, announcements } = this._counting ?? {};
+    return (
+      <div class="target-status" aria-live="polite" aria-atomic="true">
+        {reached !== undefined && <span key={announcements}>{targetReachedText(reached)}</span>}
       </div>
     );
   }
@@ -180,7 +203,7 @@ export class _LayoutState extends State<Layout> {
         <div class="device" style={{ backgroundImage: `url("${this.widget.face}")` }}>
           <div class="device-column">
             {parts.top}
-            <div class="display-panel">
+            <div class={`display-panel${this._counting?.highlighted ? ' target-reached' : ''}`}>
               {parts.header}
               <div class="count-display">
                 <span
@@ -214,6 +237,7 @@ export class _LayoutState extends State<Layout> {
     };
     const s = () => this.dotcontainersizedbox();
     return {
+      countTap,
       bodyStyle: { backgroundImage: `url("${BACKGROUND_IMAGE}")` },
       bodyTap: tapHandlers({ onTap: increment }),
       top: [s(), s(), s(), s(), s()],

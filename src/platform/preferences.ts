@@ -6,6 +6,12 @@ import { IndexedDbRecords } from './preferences/indexedDb';
 import { parseInt64 } from './preferences/int64';
 
 /**
+ * The key under which the app keeps text rather than a 64-bit integer (its counting options);
+ * the options module itself judges that text.
+ */
+export const TEXT_PREFERENCE_KEY = 'countingOptions';
+
+/**
  * The operating system's per-app preference storage: string values by key. Requests are applied
  * in the order they are made.
  */
@@ -54,14 +60,14 @@ let preferences: PreferenceStorage | undefined;
 
 /**
  * The preference storage of this platform: `@capacitor/preferences` natively; on the web the same
- * plugin's localStorage copy backed by durable IndexedDB records. The app keeps only 64-bit
- * integers here, so any other stored text is damage.
+ * plugin's localStorage copy backed by durable IndexedDB records. The app keeps 64-bit integers
+ * here, and text under one key, so other text under any other key is damage.
  */
 export function platformPreferences(): PreferenceStorage {
   return (preferences ??= isNativePlatform()
     ? new CapacitorPreferences()
     : new DurablePreferences(new CapacitorPreferences(), new IndexedDbRecords(), {
-        sound: (value) => parseInt64(value) !== undefined,
+        sound: (value, key) => key === TEXT_PREFERENCE_KEY || parseInt64(value) !== undefined,
         console: platformConsole(),
         channel: broadcastChannel('kavelto-preferences'),
       }));

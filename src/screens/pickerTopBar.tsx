@@ -1,5 +1,6 @@
+import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { privacyTipGlyph } from '../components/glyphs';
+import { privacyTipGlyph, tuneGlyph, type Glyph } from '../components/glyphs';
 import type { AdService } from '../platform/ads';
 import { TapArea } from '../platform/toolkit/tapArea';
 import { TopBar } from '../platform/toolkit/topBar';
@@ -11,42 +12,65 @@ export type PrivacyOptions = Pick<
 >;
 
 export const PRIVACY_OPTIONS_LABEL = 'Privacy options';
+export const COUNTING_OPTIONS_LABEL = 'Counting options';
 
 interface PickerTopBarProps {
   title: string;
   background: string;
   ads: PrivacyOptions;
+  /** Opens the counting options. */
+  onCountingOptions: () => void;
+}
+
+/** One action of the bar: a 24 glyph in the bar's ink. */
+function barGlyph(glyph: Glyph): ComponentChild {
+  return (
+    <svg
+      class="bar-glyph"
+      width="24"
+      height="24"
+      viewBox={`0 0 ${glyph.grid} ${glyph.grid}`}
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d={glyph.path} fill="currentColor" />
+    </svg>
+  );
 }
 
 /**
- * The picker's top bar. Where the ads SDK's consent rules require a way back into the
- * privacy options, it carries that one action; elsewhere it has none.
+ * The picker's top bar: the counting options at its right end and, where the ads SDK's consent
+ * rules require a way back into the privacy options, that action beside them.
  */
-export function PickerTopBar({ title, background, ads }: PickerTopBarProps) {
+export function PickerTopBar({ title, background, ads, onCountingOptions }: PickerTopBarProps) {
   const [required, setRequired] = useState(ads.privacyOptionsRequired);
   useEffect(() => {
     const changed = (): void => setRequired(ads.privacyOptionsRequired);
     changed();
     return ads.onPrivacyOptionsChange(changed);
   }, [ads]);
-  const action = required ? (
+  const privacy = required && (
     <TapArea
       button
       label={PRIVACY_OPTIONS_LABEL}
-      class="privacy-action"
+      class="bar-action privacy-action"
       onTap={() => void ads.showPrivacyOptionsForm()}
     >
-      <svg
-        class="privacy-glyph"
-        width="24"
-        height="24"
-        viewBox={`0 0 ${privacyTipGlyph.grid} ${privacyTipGlyph.grid}`}
-        aria-hidden="true"
-        focusable="false"
-      >
-        <path d={privacyTipGlyph.path} fill="currentColor" />
-      </svg>
+      {barGlyph(privacyTipGlyph)}
     </TapArea>
-  ) : undefined;
-  return <TopBar title={title} background={background} actions={action} />;
+  );
+  const actions = (
+    <>
+      {privacy}
+      <TapArea
+        button
+        label={COUNTING_OPTIONS_LABEL}
+        class="bar-action counting-options-action"
+        onTap={onCountingOptions}
+      >
+        {barGlyph(tuneGlyph)}
+      </TapArea>
+    </>
+  );
+  return <TopBar title={title} background={background} actions={actions} />;
 }

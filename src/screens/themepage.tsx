@@ -7,6 +7,7 @@ import { Screen, State } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
 import { SCREEN_NO_KEY, themeStore } from '../settings';
 import { renewStartSnapshot } from '../platform/startShell';
+import { openCountingOptions } from '../components/countingOptionsDialog';
 import { ThemeCatalogue, themedPageFor } from './catalogue';
 import { ExitGuard } from './exitGuard';
 import { PickerTopBar } from './pickerTopBar';
@@ -134,7 +135,12 @@ class PickerHomeState extends State<PickerHome> {
   build(): ComponentChild {
     return (
       <div class="picker-page" data-screen="ThemePage">
-        <PickerTopBar title={PICKER_TITLE} background={BACKGROUND_IMAGE} ads={platformAds()} />
+        <PickerTopBar
+          title={PICKER_TITLE}
+          background={BACKGROUND_IMAGE}
+          ads={platformAds()}
+          onCountingOptions={() => openCountingOptions(this.context.rootNavigator)}
+        />
         <div class="picker-body">{this.widget.picker.layout()}</div>
       </div>
     );

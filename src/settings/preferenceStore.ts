@@ -16,6 +16,12 @@ export interface PreferenceHandle {
    */
   writeInt(key: string, value: bigint): Promise<void>;
 
+  /** The text stored under `key`, from the cache; `undefined` when nothing is stored. */
+  readText(key: string): string | undefined;
+
+  /** Caches `text` at once, then asks the platform to store it, as `writeInt` does. */
+  writeText(key: string, text: string): Promise<void>;
+
   /**
    * Removes `key` from the cache at once, then from the platform; the completion confirms it. If
    * the platform fails, the completion rejects and the cache gets the old value back, unless it
@@ -41,7 +47,14 @@ class CachedPreferences implements PreferenceHandle {
   }
 
   writeInt(key: string, value: bigint): Promise<void> {
-    const text = BigInt.asIntN(64, value).toString();
+    return this.writeText(key, BigInt.asIntN(64, value).toString());
+  }
+
+  readText(key: string): string | undefined {
+    return this.cache.get(key);
+  }
+
+  writeText(key: string, text: string): Promise<void> {
     this.edit(() => this.cache.set(key, text));
     return this.request(() => this.storage.set({ key, value: text }));
   }

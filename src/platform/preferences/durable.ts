@@ -24,8 +24,8 @@ export interface TabChannel {
 }
 
 export interface DurablePreferencesOptions {
-  /** Whether a stored value is one the app could have written; others never outrank a sound copy. */
-  sound?: (value: string) => boolean;
+  /** Whether a value stored under `key` is one the app could have written; others never outrank a sound copy. */
+  sound?: (value: string, key: string) => boolean;
   /** Where the one line goes when a change can be kept in memory only. */
   console?: DebugConsole;
   /** The other tabs; none unless given. */
@@ -77,7 +77,7 @@ export class DurablePreferences implements PreferenceStorage {
   private inFlight: Map<string, Change> | undefined;
   private reported = false;
   private readonly listeners = new Set<(change: ExternalChange) => void>();
-  private readonly sound: (value: string) => boolean;
+  private readonly sound: (value: string, key: string) => boolean;
   private readonly console: DebugConsole | undefined;
   private readonly channel: TabChannel | null;
 
@@ -111,10 +111,10 @@ export class DurablePreferences implements PreferenceStorage {
       const record = recorded?.get(key);
       if (record) this.known.set(key, record);
       const copyValue = copied?.get(key);
-      const copySound = copyValue !== undefined && this.sound(copyValue);
+      const copySound = copyValue !== undefined && this.sound(copyValue, key);
       const copyOrder = Number(copied?.get(key + ORDER_SUFFIX) ?? -1);
       const recordSound =
-        record && !record.damaged && (record.value === null || this.sound(record.value));
+        record && !record.damaged && (record.value === null || this.sound(record.value, key));
       let chosen: string | undefined;
       if (record && recordSound && (!copySound || !(copyOrder > 2 * record.seq))) {
         chosen = record.value ?? undefined;
@@ -249,7 +249,7 @@ export class DurablePreferences implements PreferenceStorage {
   private announced(message: unknown): void {
     if (!this.recording || !isAnnouncement(message)) return;
     const { key, value, seq } = message;
-    if (value !== null && !this.sound(value)) return;
+    if (value !== null && !this.sound(value, key)) return;
     if (seq <= (this.known.get(key)?.seq ?? 0)) return;
     // This tab's own commit will read theirs and build on it.
     if (this.pending.has(key) || this.inFlight?.has(key)) return;

@@ -134,7 +134,8 @@ class EntryView extends Component<EntryProps> {
         }}
         class={`nav-entry nav-${entry.kind}${hidden ? ' nav-covered' : ''}${entry.leaving ? ' nav-leaving' : ''}`}
         inert={hidden || entry.leaving || beneathModal}
-        aria-hidden={hidden || beneathModal ? 'true' : undefined}
+        // A page on its way out is gone for assistive technology, as it is for taps.
+        aria-hidden={hidden || entry.leaving || beneathModal ? 'true' : undefined}
       >
         {this.props.children}
       </div>

@@ -1,0 +1,503 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import {
+  animationsDone,
+  counter,
+  plays,
+  recordEffects,
+  seedCount,
+  storedCount,
+} from './support/counter';
+import { burst } from './support/taps';
+import { APP, appStack, expectShown, tile } from './support/themes';
+
+const OPTIONS_ITEM = 'CapacitorStorage.countingOptions';
+
+interface Calls {
+  vibrate: unknown[];
+  wake: string[];
+}
+
+/**
+ * Stands in for the Vibration API and the Screen Wake Lock at the page level, recording each
+ * call. As a browser does, the lock is let go when the page is hidden; `hide` and `show` play
+ * the page going to the background and coming back.
+ */
+async function stubDeviceApis(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: Calls = { vibrate: [], wake: [] };
+    const w = window as unknown as { __calls: Calls; __setHidden: (hidden: boolean) => void };
+    w.__calls = calls;
+    Object.defineProperty(Navigator.prototype, 'vibrate', {
+      configurable: true,
+      value: (pattern: unknown) => {
+        calls.vibrate.push(pattern);
+        return true;
+      },
+    });
+    let held: { released: boolean; release(): Promise<void> } | undefined;
+    const lock = {
+      request: async (type: string) => {
+        calls.wake.push(`request ${type}`);
+        const sentinel = {
+          released: false,
+          type,
+          async release() {
+            if (sentinel.released) return;
+            sentinel.released = true;
+            calls.wake.push('release');
+          },
+          addEventListener() {},
+          removeEventListener() {},
+        };
+        held = sentinel;
+        return sentinel;
+      },
+    };
+    Object.defineProperty(Navigator.prototype, 'wakeLock', { configurable: true, get: () => lock });
+    let hidden = false;
+    Object.defineProperty(Document.prototype, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+    w.__setHidden = (value) => {
+      hidden = value;
+      if (hidden && held && !held.released) {
+        held.released = true;
+        calls.wake.push('let go by the browser');
+      }
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+}
+
+const calls = (page: Page): Promise<Calls> =>
+  page.evaluate(() => (window as unknown as { __calls: Calls }).__calls);
+
+const setHidden = (page: Page, hidden: boolean): Promise<void> =>
+  page.evaluate(
+    (h) => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(h),
+    hidden,
+  );
+
+const storedOptions = (page: Page): Promise<unknown> =>
+  page.evaluate((key) => {
+    const text = localStorage.getItem(key);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  }, OPTIONS_ITEM);
+
+function optionsDialog(page: Page) {
+  const dialog = page.getByRole('dialog', { name: 'Counting options' });
+  return {
+    dialog,
+    // The picker on top: the last in the page when several are on the stack.
+    open: page.getByRole('button', { name: 'Counting options' }).last(),
+    /** Waits until the dialog has played its exit and left the page. */
+    gone: () => expect(page.locator('.counting-options')).toHaveCount(0),
+    tick: dialog.getByRole('switch', { name: 'Vibrate on each count' }),
+    target: (name: string) =>
+      dialog.getByRole('radiogroup', { name: 'Target' }).getByRole('radio', { name, exact: true }),
+    custom: dialog.getByRole('textbox', { name: 'Custom target' }),
+    keepOn: dialog.getByRole('switch', { name: 'Keep the screen on' }),
+    keys: dialog.getByRole('switch', { name: 'Count with hardware keys' }),
+    click: dialog.getByRole('switch', { name: 'Click sound' }),
+    done: dialog.getByRole('button', { name: 'Done' }),
+  };
+}
+
+/** Starts on the picker, with the count `count` stored (if given) before the first start. */
+async function start(page: Page, count?: string): Promise<void> {
+  if (count !== undefined) await seedCount(page, count);
+  await page.goto(APP);
+  await expectShown(page, 'ThemePage');
+}
+
+/** Opens the options from the picker, runs `change` in them and closes them with "Done". */
+async function withOptions(
+  page: Page,
+  change: (o: ReturnType<typeof optionsDialog>) => Promise<void>,
+): Promise<void> {
+  const o = optionsDialog(page);
+  await o.open.tap();
+  await expect(o.dialog).toBeVisible();
+  await change(o);
+  await o.done.tap();
+  await o.gone();
+}
+
+/** Opens theme 7's counter from the picker. */
+async function openTheme(page: Page): Promise<void> {
+  await tile(page, 7).tap();
+  await expectShown(page, 'Page7');
+  await animationsDone(page);
+}
+
+const shownCount = (page: Page) => page.locator('.nav-entry:not(.nav-covered) .count-text');
+
+test.describe('counting options', () => {
+  test('the defaults vibrate nothing, keep no wake lock, store nothing, and click as ever', async ({
+    page,
+  }) => {
+    await stubDeviceApis(page);
+    await recordEffects(page);
+    await start(page, '30');
+    await openTheme(page);
+    const c = counter(page);
+    for (let i = 0; i < 3; i++) await c.countButton.tap();
+    await c.device.tap({ position: { x: 20, y: 20 } });
+    await page.keyboard.press('PageDown');
+    await expect(c.countText).toHaveText('34');
+    await c.resetButton.tap();
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await expect(c.countText).toHaveText('0');
+    await expect(page.locator('.target-reached')).toHaveCount(0);
+    expect(await calls(page)).toEqual({ vibrate: [], wake: [] });
+    expect(await storedOptions(page)).toBeNull();
+    await expect
+      .poll(() => plays(page))
+      .toEqual(['clickcounter.mp3', 'clickcounter.mp3', 'clickcounter.mp3', 'clk.mp3', 'clk.mp3']);
+  });
+
+  test('is a modal named by its title: focus inside, the page inert, closed by Done, back and Escape', async ({
+    page,
+  }) => {
+    await start(page);
+    const o = optionsDialog(page);
+    const ways: [string, () => Promise<unknown>][] = [
+      ['Done', () => o.done.tap()],
+      ['Escape', () => page.keyboard.press('Escape')],
+      ['back', () => page.goBack()],
+    ];
+    for (const [way, close] of ways) {
+      await o.open.press('Enter');
+      await expect(o.dialog, way).toBeVisible();
+      await expect(o.dialog).toHaveAttribute('aria-modal', 'true');
+      await expect(o.dialog).toBeFocused();
+      if (way === 'Done') {
+        const axe = await new AxeBuilder({ page }).include('.counting-options').analyze();
+        const serious = axe.violations.filter(
+          (v) => v.impact === 'serious' || v.impact === 'critical',
+        );
+        expect(serious).toEqual([]);
+      }
+      await expect(
+        page.locator('[data-screen="ThemePage"]').locator('xpath=ancestor::*[@inert]'),
+      ).not.toHaveCount(0);
+      await page.keyboard.press('Shift+Tab');
+      await expect(o.done).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(o.tick).toBeFocused();
+      await close();
+      await o.gone();
+      await expect(o.open).toBeFocused();
+      expect(await appStack(page)).toEqual(['ThemePage']);
+    }
+  });
+
+  test('a tick on each count, by the button and by the body', async ({ page }) => {
+    await stubDeviceApis(page);
+    await start(page);
+    await withOptions(page, (o) => o.tick.check());
+    await openTheme(page);
+    const c = counter(page);
+    await c.countButton.tap();
+    await c.countButton.tap();
+    await c.device.tap({ position: { x: 20, y: 20 } });
+    await expect(c.countText).toHaveText('3');
+    await expect.poll(async () => (await calls(page)).vibrate).toEqual([15, 15, 15]);
+  });
+
+  test('target 33: the 33rd and 66th taps signal, highlight and announce; the taps between do not', async ({
+    page,
+  }) => {
+    await stubDeviceApis(page);
+    await start(page, '30');
+    await withOptions(page, (o) => o.target('33').check());
+    expect(await storedOptions(page)).toMatchObject({ target: '33', tick: false });
+    await openTheme(page);
+    const c = counter(page);
+    const status = page.locator('.nav-entry:not(.nav-covered) .target-status');
+    await c.countButton.tap();
+    await c.countButton.tap();
+    await expect(c.countText).toHaveText('32');
+    expect((await calls(page)).vibrate).toEqual([]);
+    await c.countButton.tap();
+    await expect(c.countText).toHaveText('33');
+    await expect(c.panel).toHaveClass(/target-reached/);
+    await expect(status).toHaveText('Target 33 reached');
+    await expect(status).toHaveAttribute('aria-live', 'polite');
+    const pattern = [120, 80, 120, 80, 300];
+    expect((await calls(page)).vibrate).toEqual([pattern]);
+    // The highlight is brief.
+    await expect(c.panel).not.toHaveClass(/target-reached/);
+
+    await burst(page, c.countButton, 32);
+    await expect(c.countText).toHaveText('65');
+    expect((await calls(page)).vibrate).toEqual([pattern]);
+    await c.countButton.tap();
+    await expect(c.countText).toHaveText('66');
+    await expect(c.panel).toHaveClass(/target-reached/);
+    await expect(status).toHaveText('Target 33 reached');
+    expect((await calls(page)).vibrate).toEqual([pattern, pattern]);
+  });
+
+  test('with less motion asked for, a target reached changes colour and does not move', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await start(page, '98');
+    await withOptions(page, (o) => o.target('99').check());
+    await openTheme(page);
+    const c = counter(page);
+    const before = await c.display.evaluate((el) => getComputedStyle(el).borderTopColor);
+    await c.countButton.tap();
+    await expect(c.panel).toHaveClass(/target-reached/);
+    const during = await c.display.evaluate((el) => ({
+      color: getComputedStyle(el).borderTopColor,
+      moving: el.getAnimations().length,
+    }));
+    expect(during).toEqual({ color: 'rgb(255, 193, 7)', moving: 0 });
+    expect(before).not.toBe(during.color);
+  });
+
+  test('the custom target refuses 0, 1,000,001, 2.5 and text, keeping the last valid one', async ({
+    page,
+  }) => {
+    await stubDeviceApis(page);
+    await start(page, '12');
+    const o = optionsDialog(page);
+    await o.open.tap();
+    await expect(o.custom).toHaveCount(0);
+    await o.target('Custom').check();
+    await expect(o.custom).toHaveValue('33');
+    await o.custom.fill('14');
+    await expect
+      .poll(() => storedOptions(page))
+      .toMatchObject({ target: 'custom', customTarget: 14 });
+    const refusal = o.dialog.getByText('Enter a whole number from 1 to 1,000,000');
+    for (const bad of ['0', '1000001', '2.5', 'abc']) {
+      await o.custom.fill(bad);
+      await expect(refusal, bad).toBeVisible();
+      await expect(o.custom).toHaveAttribute('aria-invalid', 'true');
+      expect(await storedOptions(page), bad).toMatchObject({ customTarget: 14 });
+    }
+    await o.custom.fill('1000000');
+    await expect(refusal).toHaveCount(0);
+    await expect.poll(() => storedOptions(page)).toMatchObject({ customTarget: 1_000_000 });
+    await o.custom.fill('abc');
+    await o.done.tap();
+    await o.gone();
+    // The last valid target is the one in force.
+    await o.open.tap();
+    await expect(o.custom).toHaveValue('1000000');
+    await o.custom.fill('14');
+    await o.done.tap();
+    await openTheme(page);
+    await counter(page).countButton.tap();
+    await expect(counter(page).countText).toHaveText('13');
+    await expect(counter(page).panel).not.toHaveClass(/target-reached/);
+    await counter(page).countButton.tap();
+    await expect(counter(page).panel).toHaveClass(/target-reached/);
+    await expect(page.locator('.nav-entry:not(.nav-covered) .target-status')).toHaveText(
+      'Target 14 reached',
+    );
+  });
+
+  test('keeps the screen on only while a counter is on top and visible', async ({ page }) => {
+    await stubDeviceApis(page);
+    await start(page);
+    await withOptions(page, (o) => o.keepOn.check());
+    // The picker is on top: nothing held yet.
+    expect((await calls(page)).wake).toEqual([]);
+    await openTheme(page);
+    await expect.poll(async () => (await calls(page)).wake).toEqual(['request screen']);
+
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await expect
+      .poll(async () => (await calls(page)).wake)
+      .toEqual(['request screen', 'let go by the browser', 'request screen']);
+
+    // Leaving the counter for the picker lets the lock go; coming back takes it again.
+    await counter(page).settings.tap();
+    await expectShown(page, 'ThemePage');
+    await expect.poll(async () => (await calls(page)).wake).toHaveLength(4);
+    expect((await calls(page)).wake[3]).toBe('release');
+    await page.goBack();
+    await expectShown(page, 'Page7');
+    await expect.poll(async () => (await calls(page)).wake).toHaveLength(5);
+    expect((await calls(page)).wake[4]).toBe('request screen');
+
+    // Turned off: let go, and not taken again on the next counter.
+    await counter(page).settings.tap();
+    await expectShown(page, 'ThemePage');
+    await withOptions(page, (o) => o.keepOn.uncheck());
+    await openTheme(page);
+    await shownCount(page).waitFor();
+    expect((await calls(page)).wake).toEqual([
+      'request screen',
+      'let go by the browser',
+      'request screen',
+      'release',
+      'request screen',
+      'release',
+    ]);
+  });
+
+  test("a clicker's keys count once per press as a tap does, never while a dialog is open", async ({
+    page,
+  }) => {
+    await stubDeviceApis(page);
+    await recordEffects(page);
+    await start(page);
+    await withOptions(page, async (o) => {
+      await o.keys.check();
+      await o.tick.check();
+      // Inside the dialog the keys are the dialog's.
+      await page.keyboard.press('PageDown');
+    });
+    await openTheme(page);
+    const c = counter(page);
+    for (const key of ['PageDown', 'PageUp', 'ArrowDown', 'ArrowUp', 'ArrowRight', 'ArrowLeft']) {
+      await page.keyboard.press(key);
+    }
+    await expect(c.countText).toHaveText('6');
+    // Held down: the key repeats, and counts once.
+    await page.keyboard.down('PageDown');
+    await page.keyboard.down('PageDown');
+    await page.keyboard.down('PageDown');
+    await page.keyboard.up('PageDown');
+    await expect(c.countText).toHaveText('7');
+    await expect.poll(async () => (await calls(page)).vibrate).toHaveLength(7);
+    await expect.poll(async () => (await plays(page)).length).toBe(7);
+    expect(new Set(await plays(page))).toEqual(new Set(['clickcounter.mp3']));
+    await expect.poll(() => storedCount(page)).toBe('7');
+
+    await c.resetButton.tap();
+    await expect(c.dialog).toBeVisible();
+    await page.keyboard.press('PageDown');
+    await page.keyboard.press('ArrowUp');
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(c.dialog).toHaveCount(0);
+    await expect(c.countText).toHaveText('7');
+    expect(await storedCount(page)).toBe('7');
+    await page.keyboard.press('ArrowRight');
+    await expect(c.countText).toHaveText('8');
+  });
+
+  test('with the click sound off, counting and resetting are silent and work as before', async ({
+    page,
+  }) => {
+    await recordEffects(page);
+    await start(page, '5');
+    await withOptions(page, (o) => o.click.uncheck());
+    await openTheme(page);
+    const c = counter(page);
+    await c.countButton.tap();
+    await c.countButton.tap();
+    await expect(c.countText).toHaveText('7');
+    await c.resetButton.tap();
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await expect(c.countText).toHaveText('0');
+    await expect.poll(() => storedCount(page)).toBeNull();
+    expect(await plays(page)).toEqual([]);
+  });
+
+  test('options survive a reload; a reset leaves them alone and a change leaves the count alone', async ({
+    page,
+  }) => {
+    await stubDeviceApis(page);
+    await start(page, '41');
+    await withOptions(page, async (o) => {
+      await o.tick.check();
+      await o.target('Custom').check();
+      await o.custom.fill('7');
+      await o.keepOn.check();
+      await o.keys.check();
+      await o.click.uncheck();
+    });
+    const wanted = {
+      tick: true,
+      target: 'custom',
+      customTarget: 7,
+      keepScreenOn: true,
+      hardwareKeys: true,
+      clickSound: false,
+    };
+    await expect.poll(() => storedOptions(page)).toEqual(wanted);
+    expect(await storedCount(page)).toBe('41');
+    await openTheme(page);
+    const c = counter(page);
+    await c.resetButton.tap();
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await expect(c.countText).toHaveText('0');
+    expect(await storedOptions(page)).toEqual(wanted);
+
+    await page.reload();
+    await expectShown(page, 'Page7');
+    await c.settings.tap();
+    await expectShown(page, 'ThemePage');
+    const o = optionsDialog(page);
+    await o.open.tap();
+    await expect(o.tick).toBeChecked();
+    await expect(o.target('Custom')).toBeChecked();
+    await expect(o.custom).toHaveValue('7');
+    await expect(o.keepOn).toBeChecked();
+    await expect(o.keys).toBeChecked();
+    await expect(o.click).not.toBeChecked();
+  });
+
+  test('where the browser cannot vibrate or keep the screen on, the controls say so and do no harm', async ({
+    page,
+    problems,
+  }) => {
+    await page.addInitScript(() => {
+      for (const api of ['vibrate', 'wakeLock']) {
+        Object.defineProperty(Navigator.prototype, api, { configurable: true, value: undefined });
+      }
+    });
+    await start(page);
+    await withOptions(page, async (o) => {
+      await expect(o.tick).toHaveAccessibleDescription('This device cannot vibrate.');
+      await expect(o.keepOn).toHaveAccessibleDescription('This device cannot keep the screen on.');
+      await expect(o.keys).toHaveAccessibleDescription('');
+      await o.tick.check();
+      await o.keepOn.check();
+      await o.target('33').check();
+    });
+    await openTheme(page);
+    const c = counter(page);
+    await burst(page, c.countButton, 33);
+    await expect(c.countText).toHaveText('33');
+    await counter(page).settings.tap();
+    await expectShown(page, 'ThemePage');
+    expect(problems.lines.filter((l) => /vibrat|wake|screen/i.test(l))).toEqual([]);
+  });
+
+  test('a damaged options value gives the defaults, with one line saying so', async ({
+    page,
+    problems,
+  }) => {
+    await stubDeviceApis(page);
+    await page.addInitScript((key) => {
+      if (sessionStorage.getItem('seeded-options')) return;
+      localStorage.setItem(key, '{"tick": tru');
+      sessionStorage.setItem('seeded-options', '1');
+    }, OPTIONS_ITEM);
+    await start(page);
+    const o = optionsDialog(page);
+    await o.open.tap();
+    await expect(o.target('Off')).toBeChecked();
+    await expect(o.tick).not.toBeChecked();
+    await expect(o.click).toBeChecked();
+    await o.done.tap();
+    await openTheme(page);
+    await counter(page).countButton.tap();
+    await expect(counter(page).countText).toHaveText('1');
+    expect((await calls(page)).vibrate).toEqual([]);
+    const damaged = 'Counting options: the stored options are damaged, using the defaults';
+    expect(problems.lines.filter((l) => l === damaged)).toEqual([damaged]);
+  });
+});

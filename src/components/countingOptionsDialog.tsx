@@ -1,0 +1,233 @@
+import type { ComponentChild } from 'preact';
+import { platformHaptics } from '../platform/haptics';
+import { platformCountKeys } from '../platform/hardwareKeys';
+import { platformScreenAwake } from '../platform/keepAwake';
+import type { Entry, Navigator } from '../platform/toolkit/navigator';
+import { Screen, State } from '../platform/toolkit/screen';
+import { countingOptions } from '../settings';
+import {
+  CUSTOM_TARGET_MAX,
+  parseCustomTarget,
+  type CountingOptions,
+  type CountingOptionsStore,
+  type TargetChoice,
+} from '../settings/countingOptions';
+import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
+import '../styles/dialog.css';
+
+export const OPTIONS_TITLE = 'Counting options';
+export const CUSTOM_TARGET_REFUSED = `Enter a whole number from 1 to ${CUSTOM_TARGET_MAX.toLocaleString('en-US')}`;
+export const CANNOT_VIBRATE = 'This device cannot vibrate.';
+export const CANNOT_KEEP_ON = 'This device cannot keep the screen on.';
+export const NO_COUNT_KEYS = 'This device gives the app no keys to count with.';
+
+const TARGET_LABELS: [TargetChoice, string][] = [
+  ['off', 'Off'],
+  ['33', '33'],
+  ['99', '99'],
+  ['100', '100'],
+  ['custom', 'Custom'],
+];
+
+/** What the dialog can offer here: a control the platform cannot serve says so beneath it. */
+export interface OptionsAbilities {
+  vibrate: boolean;
+  keepOn: boolean;
+  keys: boolean;
+}
+
+export interface CountingOptionsDialogOptions {
+  store: CountingOptionsStore;
+  abilities: OptionsAbilities;
+  close: () => unknown;
+}
+
+/** Opens the counting options above every screen; returns at once. */
+export function openCountingOptions(navigator: Navigator): Entry {
+  return openModal(
+    navigator,
+    (close) =>
+      new CountingOptionsDialog({
+        store: countingOptions(),
+        abilities: {
+          vibrate: platformHaptics().available,
+          keepOn: platformScreenAwake().supported,
+          keys: platformCountKeys().supported,
+        },
+        close,
+      }),
+  );
+}
+
+export class CountingOptionsDialog extends Screen<_CountingOptionsDialogState> {
+  constructor(readonly options: CountingOptionsDialogOptions) {
+    super();
+  }
+
+  createState() {
+    return new _CountingOptionsDialogState();
+  }
+}
+
+let nextId = 1;
+
+export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
+  private readonly id = `counting-options-${nextId++}`;
+  private presence!: ModalPresence;
+  private options!: CountingOptions;
+  /** The custom target as typed, and whether it was refused. */
+  private customText = '';
+  private refused = false;
+  private stopListening: () => void = () => {};
+
+  override initState(): void {
+    this.presence = new ModalPresence();
+    const { store } = this.widget.options;
+    this.show(store.current());
+    this.stopListening = store.subscribe((options) =>
+      this.setState(() => (this.options = options)),
+    );
+    // The stored options, should the store not have been read yet.
+    void store.load();
+    this.context.page.onLeave(() => this.presence.close());
+  }
+
+  private show(options: CountingOptions): void {
+    this.options = options;
+    this.customText = String(options.customTarget);
+    this.refused = false;
+  }
+
+  override didMount(): void {
+    this.presence.open();
+  }
+
+  override dispose(): void {
+    this.stopListening();
+  }
+
+  private change(change: Partial<CountingOptions>): void {
+    void this.widget.options.store.update(change);
+  }
+
+  private readonly typed = (event: Event): void => {
+    const text = (event.currentTarget as HTMLInputElement).value;
+    const target = parseCustomTarget(text);
+    this.setState(() => {
+      this.customText = text;
+      this.refused = target === undefined;
+    });
+    if (target !== undefined) this.change({ customTarget: target });
+  };
+
+  private readonly done = (): void => void this.widget.options.close();
+
+  build(): ComponentChild {
+    const { id, options } = this;
+    const { abilities } = this.widget.options;
+    return (
+      <ModalFrame
+        presence={this.presence}
+        class="reset-dialog counting-options"
+        boxClass="options-box"
+        labelledBy={`${id}-title`}
+        onDismiss={this.done}
+      >
+        <h2 class="dialog-title options-title" id={`${id}-title`}>
+          {OPTIONS_TITLE}
+        </h2>
+        <div class="options-list">
+          {this.toggle('tick', 'Vibrate on each count', abilities.vibrate ? null : CANNOT_VIBRATE)}
+          <div class="option option-target">
+            <span class="option-label" id={`${id}-target`}>
+              Target
+            </span>
+            <div class="target-choices" role="radiogroup" aria-labelledby={`${id}-target`}>
+              {TARGET_LABELS.map(([choice, label]) => (
+                <label class="target-choice" key={choice}>
+                  <input
+                    type="radio"
+                    name={`${id}-target`}
+                    value={choice}
+                    checked={options.target === choice}
+                    onChange={() => this.change({ target: choice })}
+                  />
+                  <span>{label}</span>
+                </label>
+              ))}
+            </div>
+            {options.target === 'custom' && this.customField()}
+          </div>
+          {this.toggle(
+            'keepScreenOn',
+            'Keep the screen on',
+            abilities.keepOn ? null : CANNOT_KEEP_ON,
+          )}
+          {this.toggle(
+            'hardwareKeys',
+            'Count with hardware keys',
+            abilities.keys ? null : NO_COUNT_KEYS,
+          )}
+          {this.toggle('clickSound', 'Click sound', null)}
+        </div>
+        <div class="dialog-buttons">
+          <DialogButton label="Done" class="dialog-done" onTap={this.done} />
+        </div>
+      </ModalFrame>
+    );
+  }
+
+  private customField(): ComponentChild {
+    const { id } = this;
+    return (
+      <div class="custom-target">
+        <label class="custom-target-label" for={`${id}-custom`}>
+          Custom target
+        </label>
+        <input
+          id={`${id}-custom`}
+          class="custom-target-input"
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          value={this.customText}
+          aria-invalid={this.refused}
+          aria-describedby={this.refused ? `${id}-custom-refused` : undefined}
+          onInput={this.typed}
+        />
+        <p class="option-note option-refused" id={`${id}-custom-refused`} aria-live="polite">
+          {this.refused ? CUSTOM_TARGET_REFUSED : ''}
+        </p>
+      </div>
+    );
+  }
+
+  private toggle(
+    key: 'tick' | 'keepScreenOn' | 'hardwareKeys' | 'clickSound',
+    label: string,
+    cannot: string | null,
+  ): ComponentChild {
+    const inputId = `${this.id}-${key}`;
+    return (
+      <div class="option">
+        <label class="option-switch" for={inputId}>
+          <span class="option-label">{label}</span>
+          <input
+            id={inputId}
+            class="switch"
+            type="checkbox"
+            role="switch"
+            checked={this.options[key]}
+            aria-describedby={cannot ? `${inputId}-note` : undefined}
+            onChange={(event) => this.change({ [key]: event.currentTarget.checked })}
+          />
+        </label>
+        {cannot && (
+          <p class="option-note" id={`${inputId}-note`}>
+            {cannot}
+          </p>
+        )}
+      </div>
+    );
+  }
+}
