@@ -8,10 +8,10 @@ import { CLIPS, SAMPLE_RATE, synthClick } from './assets/click.mjs';
 import { deviceOverlay } from './assets/device.mjs';
 import { faceSvg } from './assets/face.mjs';
 import { prepareFonts } from './assets/font.mjs';
-import { FACE_SIZE, THUMB_SIZE } from './assets/geometry.mjs';
+import { ART_DENSITIES, FACE_SIZE, THUMB_DRAWN, THUMB_SIZE } from './assets/geometry.mjs';
 import * as icons from './assets/icons.mjs';
 import { encodeMp3 } from './assets/mp3.mjs';
-import { losslessPng, palettePng, renderSvg, renderSvgAsync } from './assets/render.mjs';
+import { losslessPng, palettePng, renderSvg, renderSvgAsync, webp } from './assets/render.mjs';
 import { THEMES } from './assets/themes.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -61,13 +61,25 @@ async function themes() {
           .resize(THUMB_SIZE.width, THUMB_SIZE.height, { kernel: 'lanczos3' })
           .png()
           .toBuffer();
-        return { nn, face: await palettePng(face), thumb: await palettePng(thumb, 60) };
+        // What the picker draws: a copy per density, from the full-colour preview.
+        const copies = await Promise.all(
+          ART_DENSITIES.map(async (d) => ({
+            density: d,
+            bytes: await webp(preview, {
+              width: THUMB_DRAWN.width * d,
+              height: THUMB_DRAWN.height * d,
+            }),
+          })),
+        );
+        return { nn, face: await palettePng(face), thumb: await palettePng(thumb, 60), copies };
       })(),
     );
   }
-  for (const { nn, face, thumb } of await Promise.all(jobs)) {
+  for (const { nn, face, thumb, copies } of await Promise.all(jobs)) {
     write(path.join(dirs.images, `${nn}bc.png`), face, 'face');
     write(path.join(dirs.images, `${nn}.png`), thumb, 'thumbnail');
+    for (const { density, bytes } of copies)
+      write(path.join(dirs.images, `${nn}@${density}x.webp`), bytes, `thumbnail ${density}x`);
   }
 }
 
@@ -132,10 +144,10 @@ const clipReport = clips();
 const total = (kinds) =>
   written.filter((w) => kinds.includes(w.kind)).reduce((s, w) => s + w.size, 0);
 const sizes = (kind) => written.filter((w) => w.kind === kind).map((w) => w.size);
-for (const kind of ['face', 'thumbnail']) {
+for (const kind of ['face', 'thumbnail', ...ART_DENSITIES.map((d) => `thumbnail ${d}x`)]) {
   const s = sizes(kind);
   console.log(
-    `${kind}s: ${s.length}, ${kb(Math.min(...s))} .. ${kb(Math.max(...s))}, total ${kb(total([kind]))}`,
+    `${kind}: ${s.length} files, ${kb(Math.min(...s))} .. ${kb(Math.max(...s))}, total ${kb(total([kind]))}`,
   );
 }
 console.log(`bc.jpg: ${kb(total(['background']))}`);
