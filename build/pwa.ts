@@ -33,8 +33,6 @@ export function pwa() {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,jpg,webp,mp3,woff2,svg,webmanifest}'],
-      // The thumbnails' full-size PNGs: the picker draws their WebP copies.
-      globIgnores: ['images/[0-9][0-9].png'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,

@@ -35,7 +35,7 @@ const settingsIcon = new GradientIcon(settingsGlyph, 32, {
 
 /** The counter screen: the device drawn over a theme's face image. */
 export class Layout extends Screen<_LayoutState> {
-  /** @param face asset path of the theme's face image, such as "images/07bc.png" */
+  /** @param face asset path of the theme's face image, such as "images/07bc.webp" */
   constructor(readonly face: string) {
     super();
   }
