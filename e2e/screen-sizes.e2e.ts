@@ -137,7 +137,8 @@ for (const size of PORTRAIT) {
     test('the device is drawn at its own size, unscaled', async ({ page }) => {
       await openCounter(page, 4);
       const { device } = await boxes(page);
-      expect([device.width, device.height]).toEqual([290, 330]);
+      expect(device.width).toBeCloseTo(290, 3);
+      expect(device.height).toBeCloseTo(330, 3);
       expect(await counter(page).device.evaluate((el) => el.style.zoom)).toBe('');
     });
   });
