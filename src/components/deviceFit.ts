@@ -22,8 +22,10 @@ export function fitDevice(body: HTMLElement, device: HTMLElement): () => void {
     // A covered screen is not laid out: it keeps its fit until it shows again.
     if (box.width === 0 || box.height === 0) return;
     const scale = deviceScale(box.width, box.height);
-    if (scale < 1) device.style.setProperty('zoom', String(scale));
-    else device.style.removeProperty('zoom');
+    // Four places, rounded down (never past the body), as the style reads it back: written only
+    // when it changes, so a portrait phone's first fit leaves the page untouched.
+    const zoom = scale < 1 ? String(Math.floor(scale * 1e4) / 1e4) : '';
+    if (device.style.getPropertyValue('zoom') !== zoom) device.style.setProperty('zoom', zoom);
   });
   observer.observe(body);
   return () => observer.disconnect();
