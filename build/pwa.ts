@@ -32,7 +32,7 @@ export function pwa() {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,jpg,mp3,woff2,svg,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,png,jpg,webp,mp3,woff2,svg,webmanifest}'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,

@@ -29,7 +29,7 @@ test('after one visit the app starts and works with the network cut', async ({ p
 
   // The face, the shared background and both clips come from the precache.
   for (const asset of [
-    'images/04bc.png',
+    'images/04bc.webp',
     'images/bc.jpg',
     'audio/clickcounter.mp3',
     'audio/clk.mp3',
@@ -37,7 +37,7 @@ test('after one visit the app starts and works with the network cut', async ({ p
     expect(await loads(page, asset), asset).toBe(true);
   }
   const face = await page.locator('.device').evaluate((el) => getComputedStyle(el).backgroundImage);
-  expect(face).toContain('images/04bc.png');
+  expect(face).toContain('images/04bc.webp');
 
   const count = page.getByRole('button', { name: 'Count' });
   await count.tap();

@@ -132,7 +132,7 @@ test.describe("the page's head reads", () => {
       );
     await page.reload();
     await expect(counterPage(page, 7)).toBeVisible();
-    expect(await images()).toEqual(['images/bc.jpg', 'images/07bc.png']);
+    expect(await images()).toEqual(['images/bc.jpg', 'images/07bc.webp']);
     // Without the service worker, so that the app's script can be held back: the head alone.
     await page.evaluate(async () => {
       for (const registration of await navigator.serviceWorker.getRegistrations())
@@ -142,7 +142,7 @@ test.describe("the page's head reads", () => {
       route.fulfill({ contentType: 'text/javascript', body: '' }),
     );
     await page.reload();
-    await expect.poll(images).toEqual(['images/bc.jpg', 'images/07bc.png']);
+    await expect.poll(images).toEqual(['images/bc.jpg', 'images/07bc.webp']);
   });
 
   test('never create a database: a first visit whose script never runs leaves none', async ({

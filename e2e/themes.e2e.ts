@@ -89,7 +89,8 @@ test.describe('theme picker', () => {
         };
       });
       const nn = String(n).padStart(2, '0');
-      expect(fit.src).toMatch(new RegExp(`/images/${nn}\\.png$`));
+      // The copy for 3x screens (this project's).
+      expect(fit.src).toMatch(new RegExp(`/images/${nn}\\.webp$`));
       expect(fit.shown.w).toBeLessThanOrEqual(fit.inner.w + 0.01);
       expect(fit.shown.h).toBeLessThanOrEqual(fit.inner.h + 0.01);
       // Its logical size is its pixel size at 3x; it may only shrink from there.
@@ -118,7 +119,7 @@ test.describe('theme picker', () => {
     expect(await appStack(page)).toEqual(['Page22']);
     await expect(page.locator('[data-screen="Page22"] .device')).toHaveCSS(
       'background-image',
-      /images\/22bc\.png/,
+      /images\/22bc\.webp/,
     );
   });
 
@@ -214,3 +215,24 @@ test('a tap on a tile never also presses the button of the opened page beneath t
     await animationsDone(page);
   }
 });
+
+for (const density of [1, 2]) {
+  test.describe(`at ${density}x`, () => {
+    test.use({ deviceScaleFactor: density });
+
+    test('the thumbnails are the 2x copies, drawn as large as the 3x ones', async ({ page }) => {
+      await page.goto(APP);
+      await expectShown(page, 'ThemePage');
+      const drawn = await tile(page, 3).evaluate(async (el) => {
+        const img = el.querySelector('img')!;
+        await img.decode();
+        const r = img.getBoundingClientRect();
+        return { src: img.currentSrc, w: r.width, h: r.height };
+      });
+      expect(drawn.src).toMatch(/\/images\/03@2x\.webp$/);
+      // 360 x 640: the tile's inner height (640 / 3.6 - 16) sets the size, as at 3x.
+      expect(drawn.h).toBeCloseTo(640 / 3.6 - 16, 1);
+      expect(drawn.w).toBeCloseTo(((640 / 3.6 - 16) * 145) / 165, 1);
+    });
+  });
+}

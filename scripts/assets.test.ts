@@ -26,13 +26,15 @@ async function pixels(p: string, w?: number, h?: number) {
 describe('theme images', () => {
   const images = [
     'images/bc.jpg',
-    ...THEMES.map((n) => `images/${n}bc.png`),
-    ...THEMES.map((n) => `images/${n}.png`),
+    ...THEMES.map((n) => `images/${n}bc.webp`),
+    ...THEMES.map((n) => `images/${n}.webp`),
+    ...THEMES.map((n) => `images/${n}@2x.webp`),
   ];
 
   it.each([
-    ['faces', THEMES.map((n) => `images/${n}bc.png`), [870, 990]],
-    ['thumbnails', THEMES.map((n) => `images/${n}.png`), [435, 495]],
+    ['faces', THEMES.map((n) => `images/${n}bc.webp`), [870, 990]],
+    ['thumbnails', THEMES.map((n) => `images/${n}.webp`), [435, 495]],
+    ['thumbnails for 2x screens', THEMES.map((n) => `images/${n}@2x.webp`), [290, 330]],
     ['background', ['images/bc.jpg'], [1080, 1920]],
   ])('%s have their pixel size', async (_kind, files, expected) => {
     for (const f of files) expect([f, await size(`public/${f}`)]).toEqual([f, expected]);
@@ -40,18 +42,18 @@ describe('theme images', () => {
 
   it('fit the size budget', () => {
     const bytes = images.map((f) => statSync(at(`public/${f}`)).size);
-    expect(bytes.reduce((a, b) => a + b, 0)).toBeLessThan(3 * 1024 * 1024);
+    expect(bytes.reduce((a, b) => a + b, 0)).toBeLessThan(1.5 * 1024 * 1024);
     expect(bytes[0]).toBeLessThanOrEqual(150 * 1024);
   });
 
   it('faces are opaque casings with transparent corners and drawn detail', async () => {
     for (const n of THEMES) {
-      const { data, width } = await pixels(`public/images/${n}bc.png`);
+      const { data, width } = await pixels(`public/images/${n}bc.webp`);
       const alpha = (x: number, y: number) => data[(y * width + x) * 4 + 3];
       expect([n, alpha(0, 0), alpha(width - 1, 989)]).toEqual([n, 0, 0]);
       // Left of the reset button, where nothing of the app covers the face.
       expect([n, alpha(150, 480)]).toEqual([n, 255]);
-      const stats = await sharp(at(`public/images/${n}bc.png`))
+      const stats = await sharp(at(`public/images/${n}bc.webp`))
         .extract({ left: 30, top: 420, width: 240, height: 150 })
         .stats();
       const spread = stats.channels.slice(0, 3).reduce((s, c) => s + c.stdev, 0);
@@ -62,7 +64,7 @@ describe('theme images', () => {
 
   it('no two themes share their art', async () => {
     const small = await Promise.all(
-      THEMES.map(async (n) => (await pixels(`public/images/${n}bc.png`, 29, 33)).data),
+      THEMES.map(async (n) => (await pixels(`public/images/${n}bc.webp`, 29, 33)).data),
     );
     const close: string[] = [];
     for (let a = 0; a < small.length; a++) {
@@ -76,15 +78,17 @@ describe('theme images', () => {
   });
 
   it('thumbnails preview the device: dark panel, light buttons', async () => {
-    for (const n of THEMES) {
-      const { data, width } = await pixels(`public/images/${n}.png`);
+    for (const file of THEMES.flatMap((n) => [`${n}.webp`, `${n}@2x.webp`])) {
+      const { data, width } = await pixels(`public/images/${file}`);
+      // Device coordinates (290 wide) to the copy's pixels.
+      const scale = width / 290;
       const grey = (x: number, y: number) => {
-        const i = (Math.round(y * 1.5) * width + Math.round(x * 1.5)) * 4;
+        const i = (Math.round(y * scale) * width + Math.round(x * scale)) * 4;
         return (data[i] + data[i + 1] + data[i + 2]) / 3;
       };
-      expect([n, grey(40, 74) < 90]).toEqual([n, true]); // panel's left end
-      expect([n, grey(145, 275) > 130]).toEqual([n, true]); // count button
-      expect([n, grey(240, 160) > 130]).toEqual([n, true]); // reset button
+      expect([file, grey(40, 74) < 90]).toEqual([file, true]); // panel's left end
+      expect([file, grey(145, 275) > 130]).toEqual([file, true]); // count button
+      expect([file, grey(240, 160) > 130]).toEqual([file, true]); // reset button
     }
   });
 });

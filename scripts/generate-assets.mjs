@@ -8,10 +8,10 @@ import { CLIPS, SAMPLE_RATE, synthClick } from './assets/click.mjs';
 import { deviceOverlay } from './assets/device.mjs';
 import { faceSvg } from './assets/face.mjs';
 import { prepareFonts } from './assets/font.mjs';
-import { FACE_SIZE, THUMB_SIZE } from './assets/geometry.mjs';
+import { FACE_SIZE, THUMB_2X_SIZE, THUMB_SIZE } from './assets/geometry.mjs';
 import * as icons from './assets/icons.mjs';
 import { encodeMp3 } from './assets/mp3.mjs';
-import { losslessPng, palettePng, renderSvg, renderSvgAsync } from './assets/render.mjs';
+import { losslessPng, palettePng, renderSvg, renderSvgAsync, webp } from './assets/render.mjs';
 import { THEMES } from './assets/themes.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -57,17 +57,21 @@ async function themes() {
           .composite([{ input: overlay }])
           .png()
           .toBuffer();
-        const thumb = await sharp(preview)
-          .resize(THUMB_SIZE.width, THUMB_SIZE.height, { kernel: 'lanczos3' })
-          .png()
-          .toBuffer();
-        return { nn, face: await palettePng(face), thumb: await palettePng(thumb, 60) };
+        // What the app draws, from the full-colour renders: the face at 3x, the thumbnail at 3x
+        // and at 2x (the picker's image sources).
+        return {
+          nn,
+          face: await webp(face, FACE_SIZE),
+          thumb: await webp(preview, THUMB_SIZE),
+          thumb2x: await webp(preview, THUMB_2X_SIZE),
+        };
       })(),
     );
   }
-  for (const { nn, face, thumb } of await Promise.all(jobs)) {
-    write(path.join(dirs.images, `${nn}bc.png`), face, 'face');
-    write(path.join(dirs.images, `${nn}.png`), thumb, 'thumbnail');
+  for (const { nn, face, thumb, thumb2x } of await Promise.all(jobs)) {
+    write(path.join(dirs.images, `${nn}bc.webp`), face, 'face');
+    write(path.join(dirs.images, `${nn}.webp`), thumb, 'thumbnail');
+    write(path.join(dirs.images, `${nn}@2x.webp`), thumb2x, 'thumbnail 2x');
   }
 }
 
@@ -132,14 +136,16 @@ const clipReport = clips();
 const total = (kinds) =>
   written.filter((w) => kinds.includes(w.kind)).reduce((s, w) => s + w.size, 0);
 const sizes = (kind) => written.filter((w) => w.kind === kind).map((w) => w.size);
-for (const kind of ['face', 'thumbnail']) {
+for (const kind of ['face', 'thumbnail', 'thumbnail 2x']) {
   const s = sizes(kind);
   console.log(
-    `${kind}s: ${s.length}, ${kb(Math.min(...s))} .. ${kb(Math.max(...s))}, total ${kb(total([kind]))}`,
+    `${kind}: ${s.length} files, ${kb(Math.min(...s))} .. ${kb(Math.max(...s))}, total ${kb(total([kind]))}`,
   );
 }
 console.log(`bc.jpg: ${kb(total(['background']))}`);
-console.log(`theme images + background: ${kb(total(['face', 'thumbnail', 'background']))}`);
+console.log(
+  `theme images + background: ${kb(total(['face', 'thumbnail', 'thumbnail 2x', 'background']))}`,
+);
 console.log(`icons: ${kb(total(['icon']))}, native sources: ${kb(total(['native']))}`);
 clipReport.forEach((line) => console.log(line));
 console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

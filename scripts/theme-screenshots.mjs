@@ -1,7 +1,7 @@
 // Screenshots of the theme picker, its counting options and five themes, from a served build:
 //   npx vite build && npx vite preview --port 4173 &
-//   node scripts/theme-screenshots.mjs [http://127.0.0.1:4173/] [360x640] [docs/screenshots] [picker,options,themes]
-// Drawn at 2x and stored as palette PNGs to keep the docs light.
+//   node scripts/theme-screenshots.mjs [http://127.0.0.1:4173/] [360x640] [docs/screenshots] [picker,options,themes] [1,4,9,15,22]
+// Drawn at 2x (SHOT_DPR=1 for large screens) and stored as palette PNGs to keep the docs light.
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { execFileSync } from 'node:child_process';
@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 const base = process.argv[2] ?? 'http://127.0.0.1:4173/';
 const [width, height] = (process.argv[3] ?? '360x640').split('x').map(Number);
 const out = process.argv[4] ?? 'docs/screenshots';
-const THEMES = [1, 4, 9, 15, 22];
+const THEMES = (process.argv[6] ?? '1,4,9,15,22').split(',').map(Number);
 const suffix = `${width}x${height}`;
 const wanted = new Set((process.argv[5] ?? 'picker,options,themes').split(','));
 mkdirSync(out, { recursive: true });
@@ -23,7 +23,7 @@ const browser = await chromium.launch({
 async function freshPage() {
   const context = await browser.newContext({
     viewport: { width, height },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: Number(process.env.SHOT_DPR ?? 2),
     isMobile: true,
     hasTouch: true,
     userAgent:

@@ -8,6 +8,8 @@ export const RING = 6;
 
 export const FACE_SIZE = { width: 870, height: 990 };
 export const THUMB_SIZE = { width: 435, height: 495 };
+/** The thumbnail's copy for 2x screens (the one above is for 3x ones). */
+export const THUMB_2X_SIZE = { width: 290, height: 330 };
 
 /** The casing outline: a rounded rectangle filling the box, a hair inside its edge. */
 export const CASING = { x: 1, y: 1, width: 288, height: 328, radius: 40 };

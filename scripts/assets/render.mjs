@@ -25,3 +25,15 @@ export const palettePng = (image, quality = 80) =>
 /** Lossless PNG, for sources that other tools resample later. */
 export const losslessPng = (image) =>
   sharp(image).png({ compressionLevel: 9, effort: 10, adaptiveFiltering: true }).toBuffer();
+
+/**
+ * Lossy WebP of an image resized to `width` x `height`, for what the app draws: a fraction of a
+ * palette PNG's size, without its banding. The alpha plane stays lossless.
+ */
+export const webp = (image, { width, height }, quality = WEBP_QUALITY) =>
+  sharp(image)
+    .resize(width, height, { kernel: 'lanczos3' })
+    .webp({ quality, alphaQuality: 100, effort: 6, smartSubsample: true })
+    .toBuffer();
+
+export const WEBP_QUALITY = 82;

@@ -1,4 +1,4 @@
-import type { ComponentChild } from 'preact';
+import { createRef, type ComponentChild } from 'preact';
 import { BACKGROUND_IMAGE } from '../assets';
 import { Bannerads } from '../ads/banneradvalue/banneradcontainer/banneradcontainer';
 import { mount } from '../platform/toolkit/host';
@@ -14,6 +14,7 @@ import { ClickSoundPlayer } from './clickSoundPlayer';
 import { CountingSession, targetReachedText } from './countingSession';
 import { COUNT_KEY, nextCount, type CountStore } from './count';
 import { countStyle } from './countFit';
+import { fitDevice } from './deviceFit';
 import { settingsGlyph } from './glyphs';
 import { GradientIcon } from './gradientIcon';
 import { Interstitial } from './interstitial';
@@ -35,7 +36,7 @@ const settingsIcon = new GradientIcon(settingsGlyph, 32, {
 
 /** The counter screen: the device drawn over a theme's face image. */
 export class Layout extends Screen<_LayoutState> {
-  /** @param face asset path of the theme's face image, such as "images/07bc.png" */
+  /** @param face asset path of the theme's face image, such as "images/07bc.webp" */
   constructor(readonly face: string) {
     super();
   }
@@ -55,6 +56,7 @@ export class _LayoutState extends State<Layout> {
   readonly _interstitial = new Interstitial();
   private _chrome?: { bar: ComponentChild; slot: ComponentChild };
   private _device?: ReturnType<_LayoutState['deviceParts']>;
+  private _unfit?: () => void;
 
   /** @param preferences where the count is kept: the app's preference store unless given */
   constructor(
@@ -120,7 +122,14 @@ export class _LayoutState extends State<Layout> {
     });
   }
 
+  override didMount(): void {
+    const { bodyRef, deviceRef } = this._device!;
+    if (bodyRef.current && deviceRef.current)
+      this._unfit = fitDevice(bodyRef.current, deviceRef.current);
+  }
+
   override dispose(): void {
+    this._unfit?.();
     this._interstitial.dispose();
     this._counting?.dispose();
   }
@@ -199,8 +208,12 @@ export class _LayoutState extends State<Layout> {
     const parts = (this._device ??= this.deviceParts(increment, showZero));
     const text = String(count);
     return (
-      <div class="counter-body tap" style={parts.bodyStyle} {...parts.bodyTap}>
-        <div class="device" style={{ backgroundImage: `url("${this.widget.face}")` }}>
+      <div class="counter-body tap" ref={parts.bodyRef} style={parts.bodyStyle} {...parts.bodyTap}>
+        <div
+          class="device"
+          ref={parts.deviceRef}
+          style={{ backgroundImage: `url("${this.widget.face}")` }}
+        >
           <div class="device-column">
             {parts.top}
             <div class={`display-panel${this._counting?.highlighted ? ' target-reached' : ''}`}>
@@ -238,6 +251,8 @@ export class _LayoutState extends State<Layout> {
     const s = () => this.dotcontainersizedbox();
     return {
       countTap,
+      bodyRef: createRef<HTMLDivElement>(),
+      deviceRef: createRef<HTMLDivElement>(),
       bodyStyle: { backgroundImage: `url("${BACKGROUND_IMAGE}")` },
       bodyTap: tapHandlers({ onTap: increment }),
       top: [s(), s(), s(), s(), s()],

@@ -79,16 +79,16 @@ describe('theme catalogue', () => {
     );
     for (const entry of ThemeCatalogue.all) {
       const nn = String(entry.number).padStart(2, '0');
-      expect(entry.thumbnail).toBe(`images/${nn}.png`);
-      expect(entry.face).toBe(`images/${nn}bc.png`);
+      expect(entry.thumbnail).toBe(`images/${nn}.webp`);
+      expect(entry.face).toBe(`images/${nn}bc.webp`);
       expect(shown(entry.createPage())).toBe(`Page${entry.number}`);
       expect(ThemeCatalogue.entry(entry.number)).toBe(entry);
     }
     const classes = ThemeCatalogue.all.map((e) => e.createPage().constructor);
     expect(new Set(classes).size).toBe(22);
     expect(classes.slice(1)).toEqual(plainThemedPages);
-    expect(ThemeCatalogue.entry(7)?.thumbnail).toBe('images/07.png');
-    expect(ThemeCatalogue.entry(10)?.face).toBe('images/10bc.png');
+    expect(ThemeCatalogue.entry(7)?.thumbnail).toBe('images/07.webp');
+    expect(ThemeCatalogue.entry(10)?.face).toBe('images/10bc.webp');
     expect([0, 23, 7.5].map((n) => ThemeCatalogue.entry(n))).toEqual([
       undefined,
       undefined,
@@ -103,7 +103,7 @@ describe('theme catalogue', () => {
       expect(layouts.map((l) => l.face)).toEqual([ThemeCatalogue.entry(n)!.face]);
       expect(all.some((v) => v.type === OnePagePager)).toBe(false);
     }
-    expect(built(new plainThemedPages[22 - 2]()).layouts[0].face).toBe('images/22bc.png');
+    expect(built(new plainThemedPages[22 - 2]()).layouts[0].face).toBe('images/22bc.webp');
   });
 
   it('holds theme 1 in a safe-area inset around a pager with its one counter screen', () => {
@@ -113,6 +113,6 @@ describe('theme catalogue', () => {
     const pager = all.find((v) => v.type === OnePagePager);
     expect(pager).toBeDefined();
     expect([...vnodes(pager!.props.children)].map((v) => v.props.screen)).toEqual(layouts);
-    expect(layouts.map((l) => l.face)).toEqual(['images/01bc.png']);
+    expect(layouts.map((l) => l.face)).toEqual(['images/01bc.webp']);
   });
 });

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { BACKGROUND_IMAGE } from '../assets';
+import { BACKGROUND_IMAGE, THUMBNAIL_SIZE, thumbnailSources } from '../assets';
 import { platformAds } from '../platform/ads';
 import { isAndroid } from '../platform/device';
 import { NestedRoot } from '../platform/toolkit/rootViews';
@@ -68,12 +68,18 @@ export class _ThemePageState extends State<ThemePage> {
 
   /** The tile of theme n: its thumbnail fitted inside, and a tap that opens `page`. */
   menucontaners(n: number, page: Screen, thumbnail: string): ComponentChild {
+    const { src, srcset } = thumbnailSources(thumbnail);
     return (
       <TapArea button label={`Theme ${n}`} class="picker-tile" onTap={() => this.open(n, page)}>
         <img
           class="picker-thumb"
-          src={thumbnail}
-          srcset={`${thumbnail} 3x`}
+          src={src}
+          srcset={srcset}
+          // Its drawn size whichever copy the screen's density picks, so that a copy's pixels
+          // never set how large it is drawn.
+          sizes={`${THUMBNAIL_SIZE.width}px`}
+          width={THUMBNAIL_SIZE.width}
+          height={THUMBNAIL_SIZE.height}
           alt=""
           draggable={false}
           decoding="async"
