@@ -7,7 +7,6 @@ import { TapArea, tapHandlers } from '../platform/toolkit/tapArea';
 import { TopBar } from '../platform/toolkit/topBar';
 import { THEME_PAGE_ROUTE } from '../routes';
 import { platformConsole, errorText, type DebugConsole } from '../platform/console';
-import { adoptShellTaps } from '../platform/startShell';
 import { preferenceStore } from '../settings';
 import type { PreferenceHandle } from '../settings/preferenceStore';
 import { ClickSoundPlayer } from './clickSoundPlayer';
@@ -50,8 +49,17 @@ export class _LayoutState extends State<Layout> {
   _count = 0n;
   /** The screen's interstitial: its advertisement and failed-load count. */
   readonly _interstitial = new Interstitial();
-  private _chrome?: { bar: ComponentChild; slot: ComponentChild };
-  private _device?: ReturnType<_LayoutState['deviceParts']>;
+  /**
+   * What the body's taps do: the operations the last `simpletasbeeh` was given. The parts made
+   * once call them through this field, so a later build's operations are the ones that run.
+   */
+  private _operations = { increment: () => {}, showZero: () => {} };
+  /**
+   * Everything but the count, made once in `initState` from this state alone: a rebuild that
+   * hands Preact the very same elements lets it skip them.
+   */
+  private _chrome!: ReturnType<_LayoutState['chrome']>;
+  private _device!: ReturnType<_LayoutState['deviceParts']>;
 
   /** @param preferences where the count is kept: the app's preference store unless given */
   constructor(
@@ -64,8 +72,9 @@ export class _LayoutState extends State<Layout> {
   override initState(): void {
     this._createInterstitialAd();
     this._audioCache = new ClickSoundPlayer();
-    // Taps the page's start shell took before this screen could go on top of the stored count.
-    void this.zero().then(() => adoptShellTaps(() => void this.zerocounter()));
+    this._chrome = this.chrome();
+    this._device = this.deviceParts();
+    void this.zero();
     this.zerorefresh();
   }
 
@@ -121,15 +130,13 @@ export class _LayoutState extends State<Layout> {
     this._interstitial.show();
   }
 
-  private openSettings(context: BuildContext): void {
+  private openSettings(): void {
     this._showInterstitialAd();
-    context.rootNavigator.pushNamed(THEME_PAGE_ROUTE, { duration: 300 });
+    this.context.rootNavigator.pushNamed(THEME_PAGE_ROUTE, { duration: 300 });
   }
 
-  build(context: BuildContext): ComponentChild {
-    // The bar and the banner slot do not depend on the count: they are made once, and a rebuild
-    // handing Preact the very same elements lets it skip them.
-    const chrome = (this._chrome ??= this.chrome(context));
+  build(): ComponentChild {
+    const chrome = this._chrome;
     return (
       <div class="counter-screen">
         {chrome.bar}
@@ -143,7 +150,7 @@ export class _LayoutState extends State<Layout> {
     );
   }
 
-  private chrome(context: BuildContext): { bar: ComponentChild; slot: ComponentChild } {
+  private chrome(): { bar: ComponentChild; slot: ComponentChild } {
     return {
       bar: (
         <TopBar
@@ -154,7 +161,7 @@ export class _LayoutState extends State<Layout> {
               button
               label="Settings"
               class="settings-action"
-              onTap={() => this.openSettings(context)}
+              onTap={() => this.openSettings()}
             >
               {settingsIcon.build()}
             </TapArea>
@@ -171,9 +178,8 @@ export class _LayoutState extends State<Layout> {
 
   /** The body: one tap area that counts, holding the device. */
   simpletasbeeh(count: bigint, increment: () => void, showZero: () => void): ComponentChild {
-    // Only the count changes from one build to the next; everything around it is made on the
-    // first build and handed to Preact again as the same elements, which it then skips.
-    const parts = (this._device ??= this.deviceParts(increment, showZero));
+    this._operations = { increment, showZero };
+    const parts = this._device;
     const text = String(count);
     return (
       <div class="counter-body tap" style={parts.bodyStyle} {...parts.bodyTap}>
@@ -202,14 +208,15 @@ export class _LayoutState extends State<Layout> {
     );
   }
 
-  private deviceParts(increment: () => void, showZero: () => void) {
+  private deviceParts() {
+    const increment = (): void => this._operations.increment();
     const countTap = (): void => {
       this._shakeKey.currentState?.start();
       increment();
       void this._audioCache.play(COUNT_CLIP);
     };
     const resetTap = (): void => {
-      this.alert(this.context, showZero);
+      this.alert(this.context, () => this._operations.showZero());
       void this._audioCache.play(CLICK_CLIP);
     };
     const s = () => this.dotcontainersizedbox();
