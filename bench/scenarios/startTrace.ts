@@ -29,19 +29,7 @@ export async function tracedStart(
     throw error;
   });
   const events = await recording.stop();
-  const probe = lastMark(events, 'bench:probe');
-  if (!probe) throw new Error('the page left no mark in the trace');
-  const thread: [number, number] = [probe.pid, probe.tid];
-  const origin = events
-    .filter(
-      (e) =>
-        e.name === 'navigationStart' &&
-        e.pid === probe.pid &&
-        e.tid === probe.tid &&
-        e.ts <= probe.ts,
-    )
-    .reduce((latest, e) => Math.max(latest, e.ts), -Infinity);
-  if (!Number.isFinite(origin)) throw new Error('no navigation start in the trace');
+  const { thread, origin } = probedPage(events);
   const until = origin + run.painted * 1000;
   const tasks = tasksOf(events, thread).filter((t) => t.ts < until && t.ts + t.dur! > origin);
   return {
@@ -82,20 +70,8 @@ export async function tracedRepeatStart(
       events = await recording.stop();
     }
   });
-  const probe = lastMark(events, 'bench:probe');
-  if (!probe || run.storedCount === undefined)
-    throw new Error('the page left no mark in the trace');
-  const thread: [number, number] = [probe.pid, probe.tid];
-  const origin = events
-    .filter(
-      (e) =>
-        e.name === 'navigationStart' &&
-        e.pid === probe.pid &&
-        e.tid === probe.tid &&
-        e.ts <= probe.ts,
-    )
-    .reduce((latest, e) => Math.max(latest, e.ts), -Infinity);
-  if (!Number.isFinite(origin)) throw new Error('no navigation start in the trace');
+  if (run.storedCount === undefined) throw new Error('the stored count never showed');
+  const { thread, origin } = probedPage(events);
   const until = origin + (run.commit + run.storedCount) * 1000;
   const tasks = tasksOf(events, thread).filter((t) => t.ts < until && t.ts + t.dur! > origin);
   const ms = (us: number) => Math.round(us / 100) / 10;
@@ -113,4 +89,21 @@ export async function tracedRepeatStart(
         work: top(breakdown(events, thread, t.ts, t.ts + t.dur!), 5),
       })),
   };
+}
+
+/** The probed page's main thread and its navigation start (trace time) in a recording. */
+function probedPage(events: readonly TraceEvent[]): { thread: [number, number]; origin: number } {
+  const probe = lastMark(events, 'bench:probe');
+  if (!probe) throw new Error('the page left no mark in the trace');
+  const origin = events
+    .filter(
+      (e) =>
+        e.name === 'navigationStart' &&
+        e.pid === probe.pid &&
+        e.tid === probe.tid &&
+        e.ts <= probe.ts,
+    )
+    .reduce((latest, e) => Math.max(latest, e.ts), -Infinity);
+  if (!Number.isFinite(origin)) throw new Error('no navigation start in the trace');
+  return { thread: [probe.pid, probe.tid], origin };
 }
