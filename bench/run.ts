@@ -315,7 +315,7 @@ async function main(): Promise<void> {
       markdown: markdown(rows),
       results: strip(results),
     };
-    // A smoke run leaves the committed results of the last full run alone.
+    // A smoke run leaves the results of the last full run alone.
     const file = QUICK
       ? join(ROOT, 'test-results', 'bench-quick.json')
       : join(ROOT, 'bench', 'results.json');

@@ -2,6 +2,7 @@
 // first build and each build, interleaved one after another in every round, medians of the
 // stored count's frames and their ratios to the floor and the twin of the same rounds.
 // DISTS=dist,dist-b RATES=1,4 RUNS=15
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { launch } from '../lib/browser.ts';
 import { countState, storedThemeState } from '../lib/seed.ts';
@@ -63,4 +64,5 @@ for (const rate of rates) {
 }
 await browser.close();
 for (const s of servers) await s.close();
+rmSync(resolve(ROOT, 'dist-twin'), { recursive: true, force: true });
 process.exit(0);

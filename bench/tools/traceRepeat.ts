@@ -1,6 +1,7 @@
 // Ad-hoc: one traced repeat start of a build and of its static twin, at each rate: the main
 // thread's work from navigation to the stored count shown, by event and by task.
 // BENCH_DIST=dist RATES=4
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { launch } from '../lib/browser.ts';
 import { storedThemeState } from '../lib/seed.ts';
@@ -34,4 +35,5 @@ for (const rate of rates) {
 }
 await browser.close();
 for (const s of [app, twin]) await s.close();
+rmSync(resolve(ROOT, 'dist-twin'), { recursive: true, force: true });
 process.exit(0);
