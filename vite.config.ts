@@ -6,9 +6,11 @@ import { adSettings } from './build/adSettings.ts';
 import { licenses } from './build/licenses.ts';
 import { startup } from './build/startup.ts';
 import { compileHints } from './build/compileHints.ts';
+import { failOnWarning, strictLogger } from './build/warnings.ts';
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
+  customLogger: command === 'build' ? strictLogger() : undefined,
   plugins: [
     preact(),
     contentSecurityPolicy(),
@@ -24,14 +26,19 @@ export default defineConfig({
     // One stylesheet, linked: a classic script would otherwise carry it and insert it itself.
     cssCodeSplit: false,
     rolldownOptions: {
+      onLog: failOnWarning,
       // One script: the storage plugins load their web code with dynamic imports, and every
       // start needs it; as chunks it cost a request, a parse and a code-cache task each.
       // A classic script (see build/startup.ts); import.meta is only read for `env`.
       output: { codeSplitting: false, format: 'iife' },
+      // One script, so the loader that dynamic imports go through never reads `import.meta`;
+      // the plugins' modules name it only in that loader's calls. (`import.meta.env` is replaced
+      // before this.)
+      transform: { define: { 'import.meta': '{}' } },
     },
   },
   preview: {
     host: '127.0.0.1',
     headers: SECURITY_HEADERS,
   },
-});
+}));

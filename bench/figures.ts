@@ -6,13 +6,15 @@ import { SETTLED_MS, type IdleRun } from './scenarios/idle.ts';
 import type { RepeatStartRun } from './scenarios/repeatStart.ts';
 import type { SizeFigures } from './scenarios/size.ts';
 import type { StartRun } from './scenarios/start.ts';
-import type { TracedStart } from './scenarios/startTrace.ts';
+import type { TracedRepeatStart, TracedStart } from './scenarios/startTrace.ts';
 import type { TapRun } from './scenarios/taps.ts';
 
 type ByRate<T> = Record<number, T>;
 
 export interface Results {
   floorStart: ByRate<StartRun[]>;
+  /** Cold starts of the build's static twin. */
+  twinStart: ByRate<StartRun[]>;
   storedStart: ByRate<StartRun[]>;
   firstStart: ByRate<StartRun[]>;
   taps: ByRate<{ floor: TapRun; app: TapRun; shakingFloor: TapRun }>;
@@ -22,9 +24,16 @@ export interface Results {
   idle: ByRate<{ floor: IdleRun; counter: IdleRun; picker: IdleRun }>;
   /** …and from a second after the start, with the browser's one-off work of a new page. */
   idleEarly: ByRate<{ floor: IdleRun; counter: IdleRun; picker: IdleRun }>;
-  repeatStart: { floor: ByRate<RepeatStartRun[]>; counter: ByRate<RepeatStartRun[]> };
+  repeatStart: {
+    floor: ByRate<RepeatStartRun[]>;
+    twin: ByRate<RepeatStartRun[]>;
+    counter: ByRate<RepeatStartRun[]>;
+  };
   size: { counter: SizeFigures; picker: SizeFigures };
-  diagnosis: { start: ByRate<{ floor: TracedStart; counter: TracedStart; picker: TracedStart }> };
+  diagnosis: {
+    start: ByRate<{ floor: TracedStart; counter: TracedStart; picker: TracedStart }>;
+    repeat: ByRate<{ twin: TracedRepeatStart; counter: TracedRepeatStart }>;
+  };
 }
 
 const KB = 1000;
@@ -51,7 +60,7 @@ function ratioRow(
   return { ...base, floor: fmt.ms(floor), app: fmt.ms(app), ratio, met: ratio <= limit };
 }
 
-/** The p95 against the floor that shakes as the counter does: reported, with no goal. */
+/** The p95 against the floor that shakes as the counter does. */
 function againstShakingFloor(scenario: string, rate: number, shaking: TapRun, app: TapRun): Row {
   return {
     scenario,
@@ -60,10 +69,13 @@ function againstShakingFloor(scenario: string, rate: number, shaking: TapRun, ap
     floor: fmt.ms(p95(shaking.latencies)),
     app: fmt.ms(p95(app.latencies)),
     ratio: p95(app.latencies) / p95(shaking.latencies),
-    goal: '(reported)',
-    met: null,
+    goal: '<= 1.02x',
+    met: p95(app.latencies) / p95(shaking.latencies) <= 1.02,
   };
 }
+
+/** The repeat start's goal against the static twin, by CPU rate. */
+const TWIN_LIMIT: Record<number, number> = { 1: 1.1, 4: 1.2 };
 
 /** The table: one row per figure and CPU rate, with its goal. */
 export function rowsOf(r: Results): Row[] {
@@ -71,18 +83,24 @@ export function rowsOf(r: Results): Row[] {
   const rates = Object.keys(r.taps).map(Number);
   for (const rate of rates) {
     const floor = median(painted(r.floorStart[rate]));
+    const twin = median(painted(r.twinStart[rate]));
+    const stored = median(painted(r.storedStart[rate]));
     rows.push(
-      ratioRow(
-        {
-          scenario: 'cold start, stored theme',
-          figure: 'median, to the count painted',
-          cpu: cpu(rate),
-          goal: '<= 2x floor',
-        },
-        floor,
-        median(painted(r.storedStart[rate])),
-        2,
-      ),
+      {
+        ...ratioRow(
+          {
+            scenario: 'cold start, stored theme',
+            figure: 'median, to the count painted',
+            cpu: cpu(rate),
+            goal: '<= 2x floor',
+          },
+          floor,
+          stored,
+          2,
+        ),
+        twin: fmt.ms(twin),
+        twinRatio: stored / twin,
+      },
       ratioRow(
         {
           scenario: 'cold start, first visit',
@@ -96,21 +114,24 @@ export function rowsOf(r: Results): Row[] {
       ),
     );
     const repeatFloor = r.repeatStart.floor[rate];
+    const repeatTwin = r.repeatStart.twin[rate];
     const repeatApp = r.repeatStart.counter[rate];
     const of = (runs: RepeatStartRun[], key: 'firstNumber' | 'storedCount') =>
       median(runs.map((x) => x[key]!));
+    const againstTwin = of(repeatApp, 'storedCount') / of(repeatTwin, 'storedCount');
     rows.push(
-      ratioRow(
-        {
-          scenario: 'repeat start, stored theme',
-          figure: 'median, commit to the second frame after the stored count shows',
-          cpu: cpu(rate),
-          goal: '<= 2x floor',
-        },
-        of(repeatFloor, 'storedCount'),
-        of(repeatApp, 'storedCount'),
-        2,
-      ),
+      {
+        scenario: 'repeat start, stored theme',
+        figure: `median of ${repeatApp.length}, commit to the second frame after the stored count shows`,
+        cpu: cpu(rate),
+        floor: fmt.ms(of(repeatFloor, 'storedCount')),
+        twin: fmt.ms(of(repeatTwin, 'storedCount')),
+        app: fmt.ms(of(repeatApp, 'storedCount')),
+        ratio: of(repeatApp, 'storedCount') / of(repeatFloor, 'storedCount'),
+        twinRatio: againstTwin,
+        goal: `<= ${TWIN_LIMIT[rate] ?? 1.2}x twin`,
+        met: againstTwin <= (TWIN_LIMIT[rate] ?? 1.2),
+      },
       {
         scenario: 'repeat start, stored theme',
         figure: 'the same to the first number shown (which number)',
@@ -298,8 +319,8 @@ export function rowsOf(r: Results): Row[] {
       figure: 'JS loaded at start, gzip (counter / picker)',
       cpu: '-',
       app: `${fmt.kb(s.startJs)} / ${fmt.kb(p.startJs)}`,
-      goal: '<= 40 KB',
-      met: Math.max(s.startJs, p.startJs) <= 40 * KB,
+      goal: '<= 30 KB',
+      met: Math.max(s.startJs, p.startJs) <= 30 * KB,
     },
     {
       scenario: 'size',

@@ -1,10 +1,11 @@
 /**
  * `npm run bench`: the app's start-up, tap latency, bursts, deep stacks, idle work, sizes
- * and memory, each against the floor page measured in the same run. It asserts nothing:
- * it prints a table and writes bench/results.json. BENCH_QUICK=1 makes a short smoke run.
+ * and memory, each against the floor page measured in the same run, and the starts against the
+ * build's static twin as well. It asserts nothing: it prints a table and writes
+ * bench/results.json (not kept in git). BENCH_QUICK=1 makes a short smoke run.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
@@ -20,8 +21,9 @@ import { idleRun, SETTLED_MS, type IdleRun } from './scenarios/idle.ts';
 import { sizeFigures } from './scenarios/size.ts';
 import { repeatStart, type RepeatStartRun } from './scenarios/repeatStart.ts';
 import { coldStart, type StartRun, type StartTarget } from './scenarios/start.ts';
-import { tracedStart } from './scenarios/startTrace.ts';
+import { tracedRepeatStart, tracedStart } from './scenarios/startTrace.ts';
 import { tapRun, type TapPlan, type TapRun } from './scenarios/taps.ts';
+import { makeTwin, TWIN_HEADERS } from './lib/twin.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const QUICK = process.env.BENCH_QUICK === '1';
@@ -39,10 +41,12 @@ const DIST = process.env.BENCH_DIST ?? 'dist';
 const THEME = Number(process.env.BENCH_THEME ?? 7);
 const COUNT = 1234n;
 const RATES = [1, 4];
+/** Where the static twin of the build is made for the run (ignored by git, removed after). */
+const TWIN_DIR = 'dist-twin';
 
 export const PLAN = QUICK
   ? { startRuns: 2, taps: 40, burstSeconds: 3, trips: 4, depthTaps: 40, idleSeconds: 3 }
-  : { startRuns: 11, taps: 300, burstSeconds: 20, trips: 50, depthTaps: 100, idleSeconds: 10 };
+  : { startRuns: 15, taps: 300, burstSeconds: 20, trips: 50, depthTaps: 100, idleSeconds: 10 };
 
 /** An ordinary counting pace: a finger held 30–70 ms, a tap every 60–120 ms. */
 const STEADY: Omit<TapPlan, 'taps'> = { hold: [30, 70], period: [60, 120] };
@@ -139,6 +143,7 @@ async function main(): Promise<void> {
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`${dist} has no build: run vite build first`);
   const [app, floor] = await Promise.all([serve(ROOT, DIST), serve(ROOT, 'bench/floor')]);
+  const servers = [app, floor];
   // The floor and the app run side by side in browsers of their own, so both meet the same
   // noise; a third runs the floor with the counter's shake beside them.
   const [floorLane, appLane, shakeLane] = await Promise.all([launch(), launch(), launch()]);
@@ -162,6 +167,10 @@ async function main(): Promise<void> {
       serviceWorker: true,
     };
     const picker: StartTarget = { url: app.url, spec: { minImages: 2 } };
+    await makeTwin(appLane, counter, dist, join(ROOT, TWIN_DIR));
+    const twinServer = await serve(ROOT, TWIN_DIR, TWIN_HEADERS);
+    servers.push(twinServer);
+    const twin: StartTarget = { url: twinServer.url, spec: counter.spec };
     const idleLanes: Lane[] = [
       [floorLane, floorTarget],
       [appLane, counter],
@@ -181,11 +190,12 @@ async function main(): Promise<void> {
 
     const results: Results = {
       floorStart: {},
+      twinStart: {},
       storedStart: {},
       firstStart: {},
       taps: {},
       burst: {},
-      repeatStart: { floor: {}, counter: {} },
+      repeatStart: { floor: {}, twin: {}, counter: {} },
       idle: {},
       idleEarly: {},
     } as unknown as Results;
@@ -196,6 +206,7 @@ async function main(): Promise<void> {
     }
     for (const rate of RATES) {
       const fs: StartRun[] = [],
+        ts: StartRun[] = [],
         ss: StartRun[] = [],
         ps: StartRun[] = [];
       for (let i = 0; i < PLAN.startRuns; i++) {
@@ -203,37 +214,47 @@ async function main(): Promise<void> {
           attempt('floor start', () => coldStart(floorLane, floorTarget, rate)),
           attempt('counter start', () => coldStart(appLane, counter, rate)),
         ]);
-        const [f2, p] = await Promise.all([
-          attempt('floor start', () => coldStart(floorLane, floorTarget, rate)),
+        const [t, p] = await Promise.all([
+          attempt('twin start', () => coldStart(floorLane, twin, rate)),
           attempt('picker start', () => coldStart(appLane, picker, rate)),
         ]);
-        fs.push(f1, f2);
+        fs.push(f1);
+        ts.push(t);
         ss.push(s);
         ps.push(p);
       }
       results.floorStart[rate] = fs;
+      results.twinStart[rate] = ts;
       results.storedStart[rate] = ss;
       results.firstStart[rate] = ps;
       log(`cold starts at ${rate}x done`);
     }
     // Repeat visits: the service worker installed by a first visit, the count's first frames.
+    // Each round pairs the app with the floor, then with the twin.
     for (const rate of RATES) {
       const fs: RepeatStartRun[] = [],
+        ts: RepeatStartRun[] = [],
         cs: RepeatStartRun[] = [];
       for (let i = 0; i < PLAN.startRuns; i++) {
-        const [f, c] = await Promise.all([
-          attempt('floor repeat start', () => repeatStart(floorLane, floorTarget, rate)),
-          attempt('counter repeat start', () => repeatStart(appLane, counter, rate)),
-        ]);
-        fs.push(f);
-        cs.push(c);
+        for (const [reference, runs] of [
+          [floorTarget, fs],
+          [twin, ts],
+        ] as const) {
+          const [f, c] = await Promise.all([
+            attempt('reference repeat start', () => repeatStart(floorLane, reference, rate)),
+            attempt('counter repeat start', () => repeatStart(appLane, counter, rate)),
+          ]);
+          runs.push(f);
+          cs.push(c);
+        }
       }
       results.repeatStart.floor[rate] = fs;
+      results.repeatStart.twin[rate] = ts;
       results.repeatStart.counter[rate] = cs;
       log(`repeat starts at ${rate}x done`);
     }
     // One traced start of each kind, for where the time goes (not in the medians).
-    results.diagnosis = { start: {} };
+    results.diagnosis = { start: {}, repeat: {} };
     for (const rate of RATES) {
       const [floorStart, [counterStart, pickerStart]] = await Promise.all([
         attempt('floor traced start', () => tracedStart(floorLane, floorTarget, rate)),
@@ -247,6 +268,11 @@ async function main(): Promise<void> {
         counter: counterStart,
         picker: pickerStart,
       };
+      const [twinRepeat, counterRepeat] = await Promise.all([
+        attempt('twin traced repeat start', () => tracedRepeatStart(floorLane, twin, rate)),
+        attempt('counter traced repeat start', () => tracedRepeatStart(appLane, counter, rate)),
+      ]);
+      results.diagnosis.repeat[rate] = { twin: twinRepeat, counter: counterRepeat };
     }
     log('traced starts done');
     if (ONLY_START) {
@@ -289,7 +315,7 @@ async function main(): Promise<void> {
       markdown: markdown(rows),
       results: strip(results),
     };
-    // A smoke run leaves the committed results of the last full run alone.
+    // A smoke run leaves the results of the last full run alone.
     const file = QUICK
       ? join(ROOT, 'test-results', 'bench-quick.json')
       : join(ROOT, 'bench', 'results.json');
@@ -298,7 +324,8 @@ async function main(): Promise<void> {
     log(`wrote ${relative(ROOT, file)}`);
   } finally {
     await Promise.all([floorLane.close(), appLane.close(), shakeLane.close()]);
-    await Promise.all([app.close(), floor.close()]);
+    await Promise.all(servers.map((s) => s.close()));
+    rmSync(join(ROOT, TWIN_DIR), { recursive: true, force: true });
   }
 }
 
@@ -354,17 +381,31 @@ function tapFigures(r: Results) {
 function startMedians(r: Results) {
   const ratio = (app: number, floor: number) => `${(app / floor).toFixed(2)}x`;
   return RATES.map((rate) => {
-    const cold = [
-      median(r.floorStart[rate].map((s) => s.painted)),
-      median(r.storedStart[rate].map((s) => s.painted)),
-    ];
+    const painted = (runs: StartRun[]) => median(runs.map((s) => s.painted));
+    const [floorCold, twinCold, appCold] = [r.floorStart, r.twinStart, r.storedStart].map((k) =>
+      painted(k[rate]),
+    );
     const shown = (runs: RepeatStartRun[]) => median(runs.map((s) => s.storedCount ?? NaN));
-    const repeat = [shown(r.repeatStart.floor[rate]), shown(r.repeatStart.counter[rate])];
+    const { floor: f, twin: t, counter: c } = r.repeatStart;
+    const [floorRepeat, twinRepeat, appRepeat] = [f, t, c].map((k) => shown(k[rate]));
     const { floor, counter } = r.diagnosis.start[rate];
     return {
       rate,
-      cold: { floor: cold[0], app: cold[1], ratio: ratio(cold[1], cold[0]) },
-      repeat: { floor: repeat[0], app: repeat[1], ratio: ratio(repeat[1], repeat[0]) },
+      cold: {
+        floor: floorCold,
+        twin: twinCold,
+        app: appCold,
+        ratio: ratio(appCold, floorCold),
+        twinRatio: ratio(appCold, twinCold),
+      },
+      repeat: {
+        floor: floorRepeat,
+        twin: twinRepeat,
+        app: appRepeat,
+        ratio: ratio(appRepeat, floorRepeat),
+        twinRatio: ratio(appRepeat, twinRepeat),
+      },
+      repeatTrace: r.diagnosis.repeat[rate],
       tracedBusy: { floor: floor.busy, app: counter.busy },
       appWork: counter.work,
     };

@@ -1,15 +1,13 @@
 import type { Plugin } from 'vite';
-import { INLINE_SCRIPT_HASHES } from './startup.ts';
 
 /**
  * The web build's Content Security Policy: only the app's own scripts, styles,
- * fonts, images and media; no inline script but the head's storage reads and the
- * start shell (allowed by their hashes), no eval. Blob URLs carry the click clips
- * once they are fetched.
+ * fonts, images and media; no inline script, no eval. Blob URLs carry the click
+ * clips once they are fetched.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  `script-src 'self' ${INLINE_SCRIPT_HASHES.join(' ')}`,
+  "script-src 'self'",
   "style-src 'self'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",

@@ -1,7 +1,7 @@
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
- * Installable, offline web app: the service worker precaches the shell and every
+ * Installable, offline web app: the service worker precaches the page, its script and every
  * image, clip and font, so the app starts with the network cut after one visit.
  * A new build installs in the background and takes over at the next start.
  */

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import {
-  COUNT_STORAGE_KEY,
-  counter,
-  namedEffects,
-  openCounter,
-  plays,
-  recordEffects,
-  storedCount,
-} from './support/counter';
+import { COUNT_ITEM, storedCount } from './support/storage';
+import { counter, namedEffects, openCounter, plays, recordEffects } from './support/counter';
 
 /** Opens the confirmation over a counter showing 57; returns the effects recorded so far. */
 async function openConfirmation(page: Page, by: 'tap' | 'keyboard' = 'tap'): Promise<number> {
@@ -214,7 +207,7 @@ test.describe('reset confirmation', () => {
         if (k === key) throw new DOMException('the disk is full', 'QuotaExceededError');
         removeItem.call(this, k);
       };
-    }, COUNT_STORAGE_KEY);
+    }, COUNT_ITEM);
     await openConfirmation(page);
     const c = counter(page);
     await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();

@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
 import { installClock, pauseClock } from './support/clock';
 import { test, expect } from './support/fixtures';
-import {
-  counter,
-  namedEffects,
-  openCounter,
-  recordEffects,
-  storedCount,
-  tapAt,
-} from './support/counter';
+import { counter, namedEffects, openCounter, recordEffects, tapAt } from './support/counter';
+import { storedCount } from './support/storage';
 
 /** The user-visible effects after `since`, without the count's own display and store lines. */
 async function feedbackSince(page: Page, since: number): Promise<string[]> {

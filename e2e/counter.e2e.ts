@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
-import { COUNT_STORAGE_KEY, counter, openCounter } from './support/counter';
+import { counter, openCounter } from './support/counter';
+import { COUNT_ITEM } from './support/storage';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -83,7 +84,7 @@ test.describe('counter screen at 360 x 640', () => {
     };
     const seven = await edges();
     // The app now opens on this theme; start it again with a longer count stored.
-    await page.evaluate((key) => localStorage.setItem(key, '12345'), COUNT_STORAGE_KEY);
+    await page.evaluate((key) => localStorage.setItem(key, '12345'), COUNT_ITEM);
     await page.reload();
     await expect(c.countText).toHaveText('12345');
     const long = await edges();

@@ -1,18 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import {
-  animationsDone,
-  counter,
-  plays,
-  recordEffects,
-  seedCount,
-  storedCount,
-} from './support/counter';
+import { animationsDone, counter, plays, recordEffects, seedCount } from './support/counter';
+import { storedCount } from './support/storage';
+import { webPreferenceItem } from '../src/platform/webStorageNames';
+import { COUNTING_OPTIONS_KEY } from '../src/settings/keys';
 import { burst } from './support/taps';
 import { APP, appStack, expectShown, tile } from './support/themes';
 
-const OPTIONS_ITEM = 'CapacitorStorage.countingOptions';
+const OPTIONS_ITEM = webPreferenceItem(COUNTING_OPTIONS_KEY);
 
 interface Calls {
   vibrate: unknown[];

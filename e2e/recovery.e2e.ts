@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
-import { counter, openCounter, storedCount } from './support/counter';
+import { counter, openCounter } from './support/counter';
+import { storedCount } from './support/storage';
 import { storedTheme } from './support/themeFile';
 import { expectShown } from './support/themes';
 

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
-import { counter, COUNT_STORAGE_KEY } from './support/counter';
+import { INT64_MAX } from '../src/platform/preferences/int64';
+import { counter } from './support/counter';
 import { expect, test } from './support/fixtures';
 import {
+  COUNT_ITEM,
   THEME_BACKUP,
   THEME_FILE,
   recordedCount,
@@ -14,8 +16,8 @@ import { APP, chooseTheme, expectShown } from './support/themes';
 // Stored values the app never writes itself, as another build, a tool or a damaged disk could
 // leave them.
 
-const MAX = '9223372036854775807';
-const MIN = '-9223372036854775808';
+const MAX = String(INT64_MAX);
+const MIN = String(-INT64_MAX - 1n);
 
 /** Stored count text, the count then shown, the count after one tap. */
 const counts: [string, string, string][] = [
@@ -25,8 +27,8 @@ const counts: [string, string, string][] = [
   ['1e3', '0', '1'],
   [' 7', '0', '1'],
   ['99999999999999999999', '0', '1'],
-  ['9223372036854775808', '0', '1'],
-  [MIN, MIN, '-9223372036854775807'],
+  [String(INT64_MAX + 1n), '0', '1'],
+  [MIN, MIN, String(-INT64_MAX)],
   [MAX, MAX, MAX],
 ];
 
@@ -37,7 +39,7 @@ async function seedCount(page: Page, text: string): Promise<void> {
       localStorage.setItem(key, value);
       sessionStorage.setItem('seeded', '1');
     },
-    [COUNT_STORAGE_KEY, text] as const,
+    [COUNT_ITEM, text] as const,
   );
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { BACKUP_DAMAGED, MAIN_DAMAGED, UNOPENABLE } from '../src/settings/themeStore';
+import { FILES_DATABASE } from '../src/platform/webStorageNames';
 import { expect, test } from './support/fixtures';
 import {
   THEME_BACKUP,
@@ -153,15 +154,15 @@ test.describe('after a restart on damaged theme files', () => {
     page,
     problems,
   }) => {
-    await page.addInitScript(() => {
+    await page.addInitScript((denied) => {
       const open = IDBFactory.prototype.open;
       IDBFactory.prototype.open = function (name, version) {
-        if (name === 'Disc') {
+        if (name === denied) {
           throw new DOMException('Access to the database is denied.', 'SecurityError');
         }
         return open.call(this, name, version);
       };
-    });
+    }, FILES_DATABASE);
     await page.goto(APP);
     await expectShown(page, 'ThemePage');
     await chooseTheme(page, 4);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { NOT_DURABLE } from '../src/platform/preferences/durable';
-import { PREFERENCES_DATABASE } from '../src/platform/webStorageNames';
+import { FILES_DATABASE, PREFERENCES_DATABASE } from '../src/platform/webStorageNames';
 import { UNOPENABLE, UNWRITABLE } from '../src/settings/themeStore';
 import { counter, openCounter } from './support/counter';
 import { expect, test } from './support/fixtures';
@@ -164,17 +164,18 @@ test.describe('opens that cannot hang', () => {
     await startOn(page, 7);
     const other = await sameOrigin(page);
     await other.evaluate(
-      () =>
+      (name) =>
         new Promise<void>((resolve) => {
-          const open = indexedDB.open('Disc');
+          const open = indexedDB.open(name);
           open.onsuccess = () => {
             (window as unknown as { held: IDBDatabase }).held = open.result;
-            const upgrade = indexedDB.open('Disc', open.result.version + 1);
+            const upgrade = indexedDB.open(name, open.result.version + 1);
             upgrade.onblocked = () => resolve();
             // Never let the upgrade through: this tab stands for an old build that stays open.
             upgrade.onupgradeneeded = () => upgrade.transaction?.abort();
           };
         }),
+      FILES_DATABASE,
     );
     await page.reload();
     await expect(tile(page, 1)).toBeVisible(HELD);
@@ -210,9 +211,9 @@ test.describe('opens that cannot hang', () => {
               }),
           ),
         ),
-      [PREFERENCES_DATABASE, 'Disc'],
+      [PREFERENCES_DATABASE, FILES_DATABASE],
     );
-    expect(opened).toEqual([`${PREFERENCES_DATABASE} opened`, 'Disc opened']);
+    expect(opened).toEqual([`${PREFERENCES_DATABASE} opened`, `${FILES_DATABASE} opened`]);
   });
 });
 

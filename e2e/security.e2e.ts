@@ -16,7 +16,10 @@ test('the content security policy holds and nothing the app does violates it', a
   const meta = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
+  expect(meta).toContain("script-src 'self';");
   expect(meta).not.toContain('unsafe-inline');
+  // The page as served runs no inline script: every script is a file of the app's own.
+  expect(await response?.text()).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   expect(meta).not.toContain('unsafe-eval');
 
   // Walk through every screen: picker, counter, shake and clicks, dialog, ad overlay.

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { FILES_STORE } from '../src/platform/webStorageNames';
 import { expect, test } from './support/fixtures';
 import {
   THEME_BACKUP,
@@ -41,17 +42,17 @@ test('the chosen theme and the count survive reloads', async ({ page }) => {
 
 test('a text that reads as a theme number is kept and opens the picker', async ({ page }) => {
   // Every file the app writes, in order, by path and text.
-  await page.addInitScript(() => {
+  await page.addInitScript((files) => {
     const written: string[] = [];
     (window as unknown as { __written: string[] }).__written = written;
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (value: { path?: string; content?: unknown }, key) {
-      if (this.name === 'FileStorage' && typeof value?.content === 'string') {
+      if (this.name === files && typeof value?.content === 'string') {
         written.push(`${value.path} ${atob(value.content)}`);
       }
       return put.call(this, value, key);
     };
-  });
+  }, FILES_STORE);
   await page.goto('./');
   await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();
   await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
@@ -83,89 +84,23 @@ test('the back action on the first screen leaves the app', async ({ page }) => {
   await expect(page).toHaveURL('about:blank');
 });
 
-test.describe("the page's head reads", () => {
-  /** A first visit that puts theme 7 on file. */
-  const chooseThemeSeven = async (page: Page) => {
-    await page.goto('./');
-    await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();
-    await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
-  };
-
-  test('a restart takes the theme file and the count from them, not from reads of its own', async ({
-    page,
-  }) => {
-    await chooseThemeSeven(page);
-    await page.getByRole('button', { name: 'Count' }).tap();
-    await page.getByRole('button', { name: 'Count' }).tap();
-    await expect.poll(() => storedCount(page)).toBe('2');
-    // Every read of the theme file and of the preference rows the restart makes, by anyone.
-    await page.addInitScript((file) => {
-      const reads: string[] = [];
-      (window as unknown as { __reads: string[] }).__reads = reads;
-      const { get, getAll } = IDBObjectStore.prototype;
-      IDBObjectStore.prototype.get = function (query) {
-        if (this.name === 'FileStorage' && query === file) reads.push('theme file');
-        return get.call(this, query);
-      };
-      IDBObjectStore.prototype.getAll = function (...args) {
-        if (this.name === 'values') reads.push('preferences');
-        return getAll.apply(this, args);
-      };
-    }, THEME_FILE);
-    await page.reload();
-    await expect(counterPage(page, 7)).toBeVisible();
-    await expect(page.getByRole('status')).toHaveText('2');
-    expect(await page.evaluate(() => (window as unknown as { __reads: string[] }).__reads)).toEqual(
-      ['preferences', 'theme file'],
-    );
+test("a start removes the earlier builds' copy of the counter screen and leaves every other item", async ({
+  page,
+}) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Theme 3', exact: true }).tap();
+  await page.getByRole('button', { name: 'Count' }).tap();
+  await expect.poll(() => storedCount(page)).toBe('1');
+  await page.evaluate(() => {
+    localStorage.setItem('kavelto.startShell', '{"build":"old","html":"<div></div>"}');
+    localStorage.setItem('someone.else', 'kept');
   });
-
-  test("the head asks for the stored theme's face itself, and the app does not ask again", async ({
-    page,
-  }) => {
-    await chooseThemeSeven(page);
-    const images = () =>
-      page.evaluate(() =>
-        [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) =>
-          link.getAttribute('href'),
-        ),
-      );
-    await page.reload();
-    await expect(counterPage(page, 7)).toBeVisible();
-    expect(await images()).toEqual(['images/bc.jpg', 'images/07bc.webp']);
-    // Without the service worker, so that the app's script can be held back: the head alone.
-    await page.evaluate(async () => {
-      for (const registration of await navigator.serviceWorker.getRegistrations())
-        await registration.unregister();
-    });
-    await page.route('**/assets/*.js', (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: '' }),
-    );
-    await page.reload();
-    await expect.poll(images).toEqual(['images/bc.jpg', 'images/07bc.webp']);
-  });
-
-  test('never create a database: a first visit whose script never runs leaves none', async ({
-    page,
-  }) => {
-    await page.route('**/assets/*.js', (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: '' }),
-    );
-    await page.goto('./');
-    const databases = await page.evaluate(async () => {
-      const early = (window as unknown as { __kaveltoPrefetch: Record<string, unknown> })
-        .__kaveltoPrefetch;
-      const file = early.file as { entry: Promise<unknown> };
-      await Promise.allSettled([file.entry, early.preferences]);
-      return (await indexedDB.databases()).map((d) => d.name);
-    });
-    expect(databases).toEqual([]);
-    // The app's own first start then creates them, and a chosen theme holds across a restart.
-    await page.unroute('**/assets/*.js');
-    await page.reload();
-    await page.getByRole('button', { name: 'Theme 4', exact: true }).tap();
-    await waitForDocumentText(page, THEME_FILE, '{"screenNo":4}');
-    await page.reload();
-    await expect(counterPage(page, 4)).toBeVisible();
-  });
+  const before = await page.evaluate(() => Object.keys(localStorage).sort());
+  await page.reload();
+  await expect(counterPage(page, 3)).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('1');
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).sort()))
+    .toEqual(before.filter((key) => key !== 'kavelto.startShell'));
+  expect(await page.evaluate(() => localStorage.getItem('someone.else'))).toBe('kept');
 });

@@ -12,7 +12,7 @@ import { themeFaceFor, themedPageFor } from './screens/catalogue';
 import { preloadImage } from './platform/toolkit/preloadImage';
 import { ThemePage } from './screens/themepage';
 import { THEME_PAGE_ROUTE } from './routes';
-import { retireStartShell, snapshotStartsOf } from './platform/startShell';
+import { dropRetiredData } from './platform/retiredData';
 
 /** The first screen for a stored theme number: its counter page, else the picker. */
 export function startScreen(stored: unknown): Screen {
@@ -40,11 +40,9 @@ export async function main(): Promise<void> {
   const face = themeFaceFor(store.lookup(SCREEN_NO_KEY));
   if (face) preloadImage(face);
   void platformOrientation().restrictToPortrait();
-  const container = document.getElementById('app')!;
-  runApp(new MyApp(), container);
-  retireStartShell();
-  snapshotStartsOf(container, face !== undefined);
+  runApp(new MyApp(), document.getElementById('app')!);
   registerOfflineSupport();
+  dropRetiredData();
 }
 
 if (!import.meta.env.VITEST) void main();

@@ -19,9 +19,7 @@ export {
 } from './settings/themeStore';
 export type { JsonValue, ThemeStoreOptions } from './settings/themeStore';
 
-export { SCREEN_NO_KEY } from './settings/themeFiles';
-/** Key of the count in the preference store. */
-export const COUNT_KEY = 'zero';
+export { COUNT_KEY, SCREEN_NO_KEY } from './settings/keys';
 
 let theme: ThemeStore | undefined;
 let preferences: PreferenceStore | undefined;

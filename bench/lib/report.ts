@@ -3,8 +3,11 @@ export interface Row {
   figure: string;
   cpu: string;
   floor?: string;
+  /** The same figure of the build's static twin, measured in the same rounds. */
+  twin?: string;
   app: string;
   ratio?: number;
+  twinRatio?: number;
   goal: string;
   /** Whether the goal is met; null for a figure that is only reported. */
   met: boolean | null;
@@ -19,41 +22,52 @@ export const fmt = {
   pct: (share: number) => `${(share * 100).toFixed(1)} %`,
 };
 
-/** The rows as a fixed-width text table. */
-export function table(rows: readonly Row[]): string {
-  const head = ['scenario', 'figure', 'cpu', 'floor', 'app', 'ratio', 'goal', 'met'];
-  const cells = rows.map((r) => [
+const HEAD = [
+  'scenario',
+  'figure',
+  'cpu',
+  'floor',
+  'twin',
+  'app',
+  'to floor',
+  'to twin',
+  'goal',
+  'met',
+];
+const times = (ratio: number | undefined) =>
+  ratio === undefined || !Number.isFinite(ratio) ? '' : `${ratio.toFixed(2)}x`;
+
+/** One row's cells, in the order of `HEAD`. */
+function cellsOf(r: Row, no: string): string[] {
+  return [
     r.scenario,
     r.figure,
     r.cpu,
     r.floor ?? '',
+    r.twin ?? '',
     r.app,
-    r.ratio === undefined || !Number.isFinite(r.ratio) ? '' : `${r.ratio.toFixed(2)}x`,
+    times(r.ratio),
+    times(r.twinRatio),
     r.goal,
-    r.met === null ? '' : r.met ? 'yes' : 'NO',
-  ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+    r.met === null ? '' : r.met ? 'yes' : no,
+  ];
+}
+
+/** The rows as a fixed-width text table. */
+export function table(rows: readonly Row[]): string {
+  const cells = rows.map((r) => cellsOf(r, 'NO'));
+  const widths = HEAD.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c: string[]) =>
     c
       .map((v, i) => v.padEnd(widths[i]))
       .join(' | ')
       .trimEnd();
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...cells.map(line)].join('\n');
+  return [line(HEAD), widths.map((w) => '-'.repeat(w)).join('-|-'), ...cells.map(line)].join('\n');
 }
 
 /** The rows as a Markdown table. */
 export function markdown(rows: readonly Row[]): string {
-  const out = [
-    '| scenario | figure | cpu | floor | app | ratio | goal | met |',
-    '|---|---|---|---|---|---|---|---|',
-  ];
-  for (const r of rows) {
-    const ratio =
-      r.ratio === undefined || !Number.isFinite(r.ratio) ? '' : `${r.ratio.toFixed(2)}x`;
-    const met = r.met === null ? '' : r.met ? 'yes' : '**no**';
-    out.push(
-      `| ${r.scenario} | ${r.figure} | ${r.cpu} | ${r.floor ?? ''} | ${r.app} | ${ratio} | ${r.goal} | ${met} |`,
-    );
-  }
+  const out = [`| ${HEAD.join(' | ')} |`, `|${HEAD.map(() => '---').join('|')}|`];
+  for (const r of rows) out.push(`| ${cellsOf(r, '**no**').join(' | ')} |`);
   return out.join('\n');
 }

@@ -1,11 +1,14 @@
 import type { Browser } from '@playwright/test';
 import { storedTheme } from '../../e2e/support/themeFile.ts';
 import { phonePage, type PhoneOptions } from './browser.ts';
+import { webPreferenceItem } from '../../src/platform/webStorageNames.ts';
+import { COUNT_KEY } from '../../src/settings/keys.ts';
 
 export type StorageState = NonNullable<PhoneOptions['storageState']>;
 type State = Exclude<StorageState, string>;
 
-export const COUNT_STORAGE_KEY = 'CapacitorStorage.zero';
+/** Where the web build keeps the count. */
+export const COUNT_STORAGE_KEY = webPreferenceItem(COUNT_KEY);
 
 /** Storage holding only the count, for an origin. */
 export function countState(origin: string, count: bigint): State {

@@ -9,14 +9,19 @@ export interface Served {
 
 /**
  * Serves a directory the way `vite preview` serves the production build: the project's own
- * preview settings (127.0.0.1, its security headers, compression), on a free port.
+ * preview settings (127.0.0.1, its security headers, compression), on a free port; `headers`
+ * replace those of the same name.
  */
-export async function serve(root: string, outDir: string): Promise<Served> {
+export async function serve(
+  root: string,
+  outDir: string,
+  headers?: Record<string, string>,
+): Promise<Served> {
   const server: PreviewServer = await preview({
     root,
     logLevel: 'silent',
     build: { outDir },
-    preview: { port: 0, strictPort: false, open: false },
+    preview: { port: 0, strictPort: false, open: false, headers },
   });
   const address = server.httpServer.address() as AddressInfo;
   return {

@@ -18,6 +18,8 @@ export async function repeatStart(
   browser: Browser,
   target: StartTarget,
   rate: number,
+  /** Runs the timed visit (a traced start records around it). */
+  around: <T>(visit: () => Promise<T>) => Promise<T> = (visit) => visit(),
 ): Promise<RepeatStartRun> {
   const first = await phonePage(browser, {
     storageState: target.storageState,
@@ -41,9 +43,11 @@ export async function repeatStart(
     const phone = await pageIn(context, { start: { ...target.spec, shownOnly: true }, rate });
     await phone.cdp.send('ServiceWorker.enable');
     await phone.cdp.send('ServiceWorker.stopAllWorkers');
-    await phone.page.goto(target.url, { waitUntil: 'commit' });
     // Heard through a binding: an evaluation would load Playwright's script into the page.
-    const record = await within(phone.shown, 60_000, `${target.url}: the count never showed`);
+    const record = await around(async () => {
+      await phone.page.goto(target.url, { waitUntil: 'commit' });
+      return within(phone.shown, 60_000, `${target.url}: the count never showed`);
+    });
     await sleep(1000);
     const heap = await heapAfterGc(phone.cdp);
     if (target.serviceWorker) {

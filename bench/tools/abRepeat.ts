@@ -1,59 +1,68 @@
-// Ad-hoc A/B: repeat starts of several builds, interleaved, medians of the stored count's frames.
+// Ad-hoc A/B: repeat starts (or cold starts, KIND=cold) of the floor, the static twin of the
+// first build and each build, interleaved one after another in every round, medians of the
+// stored count's frames and their ratios to the floor and the twin of the same rounds.
+// DISTS=dist,dist-b RATES=1,4 RUNS=15
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { launch } from '../lib/browser.ts';
-import { storedThemeState } from '../lib/seed.ts';
+import { countState, storedThemeState } from '../lib/seed.ts';
 import { serve } from '../lib/servers.ts';
+import { median } from '../lib/stats.ts';
+import { makeTwin, TWIN_HEADERS } from '../lib/twin.ts';
 import { repeatStart } from '../scenarios/repeatStart.ts';
-import { coldStart } from '../scenarios/start.ts';
-import { countState } from '../lib/seed.ts';
+import { coldStart, type StartTarget } from '../scenarios/start.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const dists = (process.env.DISTS ?? 'dist').split(',');
 const rates = (process.env.RATES ?? '1,4').split(',').map(Number);
-const runs = Number(process.env.RUNS ?? 7);
-// KIND=cold: cold starts (to the count painted), else repeat starts (to the stored count's frames).
+const runs = Number(process.env.RUNS ?? 15);
 const cold = process.env.KIND === 'cold';
+const spec = { countText: '1234' };
 const browser = await launch();
-const targets = [];
+const floor = await serve(ROOT, 'bench/floor');
+const targets: { name: string; target: StartTarget }[] = [
+  {
+    name: 'floor',
+    target: { url: floor.url, spec, storageState: countState(floor.url.slice(0, -1), 1234n) },
+  },
+];
+const servers = [floor];
 for (const d of dists) {
   const served = await serve(ROOT, d);
-  const floor = d.includes('floor');
-  targets.push({
-    d,
-    served,
-    target: {
-      url: served.url,
-      storageState: floor
-        ? countState(served.url.slice(0, -1), 1234n)
-        : await storedThemeState(browser, served.url, 7, 1234n),
-      spec: { countText: '1234' },
-      serviceWorker: !floor,
-    },
-  });
+  servers.push(served);
+  const storageState = await storedThemeState(browser, served.url, 7, 1234n);
+  if (targets.length === 1) {
+    await makeTwin(
+      browser,
+      { url: served.url, storageState, spec },
+      resolve(ROOT, d),
+      resolve(ROOT, 'dist-twin'),
+    );
+    const twin = await serve(ROOT, 'dist-twin', TWIN_HEADERS);
+    servers.push(twin);
+    targets.push({ name: 'twin', target: { url: twin.url, spec } });
+  }
+  targets.push({ name: d, target: { url: served.url, storageState, spec, serviceWorker: true } });
 }
-const med = (a: number[]) => {
-  const s = [...a].sort((x, y) => x - y);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 for (const rate of rates) {
-  const got = new Map<string, number[]>();
-  const heaps = new Map<string, number[]>();
+  const got = new Map<string, number[]>(targets.map((t) => [t.name, []]));
   for (let i = 0; i < runs; i++) {
-    for (const t of targets) {
+    for (const { name, target } of targets) {
       const r = cold
-        ? await coldStart(browser, t.target, rate)
-        : await repeatStart(browser, t.target, rate);
-      const figure = 'painted' in r ? r.painted : (r.storedCount ?? NaN);
-      (got.get(t.d) ?? got.set(t.d, []).get(t.d)!).push(figure);
-      (heaps.get(t.d) ?? heaps.set(t.d, []).get(t.d)!).push(r.heap);
+        ? await coldStart(browser, target, rate)
+        : await repeatStart(browser, target, rate);
+      got.get(name)!.push('painted' in r ? r.painted : (r.storedCount ?? NaN));
     }
   }
-  for (const t of targets) {
-    const v = got.get(t.d)!;
+  const [f, t] = [median(got.get('floor')!), median(got.get('twin')!)];
+  for (const [name, v] of got) {
+    const m = median(v);
     console.log(
-      `${rate}x ${t.d.padEnd(14)} median ${med(v).toFixed(1).padStart(6)}  heap ${(med(heaps.get(t.d)!) / 1048576).toFixed(2)} MiB  [${v.map((x) => x.toFixed(0)).join(' ')}]`,
+      `${rate}x ${name.padEnd(12)} p50 ${m.toFixed(1).padStart(6)} ms  ${(m / f).toFixed(2)}x floor  ${(m / t).toFixed(2)}x twin  [${v.map((x) => x.toFixed(0)).join(' ')}]`,
     );
   }
 }
 await browser.close();
-for (const t of targets) await t.served.close();
+for (const s of servers) await s.close();
+rmSync(resolve(ROOT, 'dist-twin'), { recursive: true, force: true });
+process.exit(0);

@@ -1,8 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
-
-/** Where the web build keeps the count. */
-export const COUNT_STORAGE_KEY = 'CapacitorStorage.zero';
+import { COUNT_ITEM } from './storage';
 
 export interface OpenOptions {
   /** The stored count before the app starts (decimal text), or nothing stored. */
@@ -88,7 +86,7 @@ export async function recordEffects(page: Page): Promise<void> {
       attributes: true,
       attributeFilter: ['style', 'class'],
     });
-  }, COUNT_STORAGE_KEY);
+  }, COUNT_ITEM);
 }
 
 export async function effects(
@@ -131,7 +129,7 @@ export async function seedCount(page: Page, count: string): Promise<void> {
       localStorage.setItem(key, value);
       sessionStorage.setItem('seeded', '1');
     },
-    [COUNT_STORAGE_KEY, count] as const,
+    [COUNT_ITEM, count] as const,
   );
 }
 
@@ -161,9 +159,4 @@ export async function tapAt(page: Page, target: Locator, x: number, y: number): 
   const box = await target.boundingBox();
   if (!box) throw new Error('not on screen');
   await page.touchscreen.tap(box.x + x, box.y + y);
-}
-
-/** The stored count as the web build keeps it. */
-export async function storedCount(page: Page): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), COUNT_STORAGE_KEY);
 }

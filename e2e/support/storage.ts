@@ -1,34 +1,48 @@
 import type { Page } from '@playwright/test';
-import { PREFERENCES_DATABASE, PREFERENCES_STORE } from '../../src/platform/webStorageNames';
+import {
+  FILES_DATABASE,
+  FILES_STORE,
+  PREFERENCES_DATABASE,
+  PREFERENCES_STORE,
+  webDataPath,
+  webPreferenceItem,
+} from '../../src/platform/webStorageNames';
+import { backupFile, mainFile, THEME_STORE_NAME } from '../../src/settings/themeFiles';
+import { COUNT_KEY } from '../../src/settings/keys';
 import { expect } from './fixtures';
 
-export const THEME_FILE = '/DATA/kavelto_settings.json';
-export const THEME_BACKUP = '/DATA/kavelto_settings.bak';
-export const COUNT_ITEM = 'CapacitorStorage.zero';
+export const THEME_FILE = webDataPath(mainFile(THEME_STORE_NAME));
+export const THEME_BACKUP = webDataPath(backupFile(THEME_STORE_NAME));
+/** Where the web build keeps the count. */
+export const COUNT_ITEM = webPreferenceItem(COUNT_KEY);
+const FILES = { database: FILES_DATABASE, store: FILES_STORE };
 
 /** Reads a file of the app's documents directory (IndexedDB `Disc`) as bytes, or null. */
 export async function readDocument(page: Page, path: string): Promise<number[] | null> {
-  return page.evaluate(async (path) => {
-    // Opening a database that does not exist yet would create it without the app's store.
-    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return null;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('Disc');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('FileStorage')) return null;
-      const entry = await new Promise<{ content?: string } | undefined>((resolve, reject) => {
-        const req = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(path);
+  return page.evaluate(
+    async ({ path, database, store }) => {
+      // Opening a database that does not exist yet would create it without the app's store.
+      if (!(await indexedDB.databases()).some((d) => d.name === database)) return null;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(database);
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
-      if (!entry || typeof entry.content !== 'string') return null;
-      return Array.from(atob(entry.content), (c) => c.charCodeAt(0));
-    } finally {
-      db.close();
-    }
-  }, path);
+      try {
+        if (!db.objectStoreNames.contains(store)) return null;
+        const entry = await new Promise<{ content?: string } | undefined>((resolve, reject) => {
+          const req = db.transaction(store, 'readonly').objectStore(store).get(path);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        if (!entry || typeof entry.content !== 'string') return null;
+        return Array.from(atob(entry.content), (c) => c.charCodeAt(0));
+      } finally {
+        db.close();
+      }
+    },
+    { path, ...FILES },
+  );
 }
 
 /** The documents file as UTF-8 text, or null when absent. */
@@ -43,17 +57,17 @@ export async function readDocumentText(page: Page, path: string): Promise<string
  */
 export async function writeDocument(page: Page, path: string, bytes: number[]): Promise<void> {
   await page.evaluate(
-    async ({ path, bytes }) => {
+    async ({ path, bytes, database, store }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('Disc');
+        const req = indexedDB.open(database);
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
       const now = Date.now();
       const content = btoa(String.fromCharCode(...bytes));
       await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('FileStorage', 'readwrite');
-        tx.objectStore('FileStorage').put({
+        const tx = db.transaction(store, 'readwrite');
+        tx.objectStore(store).put({
           path,
           folder: path.slice(0, path.lastIndexOf('/')),
           type: 'file',
@@ -67,7 +81,7 @@ export async function writeDocument(page: Page, path: string, bytes: number[]): 
       });
       db.close();
     },
-    { path, bytes },
+    { path, bytes, ...FILES },
   );
 }
 
@@ -86,7 +100,7 @@ export async function storedCount(page: Page): Promise<string | null> {
  */
 export async function recordedCount(page: Page): Promise<string | null | undefined> {
   return page.evaluate(
-    async ({ name, store }) => {
+    async ({ name, store, key }) => {
       // Opening a database that does not exist would create it, empty, under the app's feet.
       if (!(await indexedDB.databases()).some((d) => d.name === name)) return undefined;
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -97,7 +111,7 @@ export async function recordedCount(page: Page): Promise<string | null | undefin
       try {
         if (!db.objectStoreNames.contains(store)) return undefined;
         const row = await new Promise<{ value: string | null } | undefined>((resolve, reject) => {
-          const req = db.transaction(store, 'readonly').objectStore(store).get('zero');
+          const req = db.transaction(store, 'readonly').objectStore(store).get(key);
           req.onsuccess = () => resolve(req.result);
           req.onerror = () => reject(req.error);
         });
@@ -106,7 +120,7 @@ export async function recordedCount(page: Page): Promise<string | null | undefin
         db.close();
       }
     },
-    { name: PREFERENCES_DATABASE, store: PREFERENCES_STORE },
+    { name: PREFERENCES_DATABASE, store: PREFERENCES_STORE, key: COUNT_KEY },
   );
 }
 

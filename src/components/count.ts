@@ -1,4 +1,5 @@
 import type { PreferenceStore } from '../settings';
+import { INT64_MAX } from '../platform/preferences/int64';
 
 export { COUNT_KEY } from '../settings';
 
@@ -6,7 +7,7 @@ export { COUNT_KEY } from '../settings';
 export type CountStore = Pick<PreferenceStore, 'acquire'>;
 
 /** The count is stored as a signed 64-bit integer. */
-export const COUNT_MAX = 2n ** 63n - 1n;
+export const COUNT_MAX = INT64_MAX;
 
 /** The count after one more tap: it stays at the largest storable value rather than wrap. */
 export function nextCount(stored: bigint): bigint {

@@ -7,7 +7,6 @@ import { TapArea, tapHandlers } from '../platform/toolkit/tapArea';
 import { TopBar } from '../platform/toolkit/topBar';
 import { THEME_PAGE_ROUTE } from '../routes';
 import { platformConsole, errorText, type DebugConsole } from '../platform/console';
-import { adoptShellTaps } from '../platform/startShell';
 import { countingOptions, preferenceStore } from '../settings';
 import type { PreferenceHandle } from '../settings/preferenceStore';
 import { ClickSoundPlayer } from './clickSoundPlayer';
@@ -54,8 +53,17 @@ export class _LayoutState extends State<Layout> {
   _counting?: CountingSession;
   /** The screen's interstitial: its advertisement and failed-load count. */
   readonly _interstitial = new Interstitial();
-  private _chrome?: { bar: ComponentChild; slot: ComponentChild };
-  private _device?: ReturnType<_LayoutState['deviceParts']>;
+  /**
+   * What the body's taps do: the operations the last `simpletasbeeh` was given. The parts made
+   * once call them through this field, so a later build's operations are the ones that run.
+   */
+  private _operations = { increment: () => {}, showZero: () => {} };
+  /**
+   * Everything but the count, made once in `initState` from this state alone: a rebuild that
+   * hands Preact the very same elements lets it skip them.
+   */
+  private _chrome!: ReturnType<_LayoutState['chrome']>;
+  private _device!: ReturnType<_LayoutState['deviceParts']>;
   private _unfit?: () => void;
 
   /** @param preferences where the count is kept: the app's preference store unless given */
@@ -73,11 +81,12 @@ export class _LayoutState extends State<Layout> {
       options.load().then((o) => o.clickSound),
     );
     this._counting = new CountingSession(this.context.page, this.context.rootNavigator, {
-      press: () => this._device?.countTap(),
+      press: () => this._device.countTap(),
       changed: () => this.setState(),
     });
-    // Taps the page's start shell took before this screen could go on top of the stored count.
-    void this.zero().then(() => adoptShellTaps(() => void this.zerocounter()));
+    this._chrome = this.chrome();
+    this._device = this.deviceParts();
+    void this.zero();
     this.zerorefresh();
   }
 
@@ -123,7 +132,7 @@ export class _LayoutState extends State<Layout> {
   }
 
   override didMount(): void {
-    const { bodyRef, deviceRef } = this._device!;
+    const { bodyRef, deviceRef } = this._device;
     if (bodyRef.current && deviceRef.current)
       this._unfit = fitDevice(bodyRef.current, deviceRef.current);
   }
@@ -142,15 +151,13 @@ export class _LayoutState extends State<Layout> {
     this._interstitial.show();
   }
 
-  private openSettings(context: BuildContext): void {
+  private openSettings(): void {
     this._showInterstitialAd();
-    context.rootNavigator.pushNamed(THEME_PAGE_ROUTE, { duration: 300 });
+    this.context.rootNavigator.pushNamed(THEME_PAGE_ROUTE, { duration: 300 });
   }
 
-  build(context: BuildContext): ComponentChild {
-    // The bar and the banner slot do not depend on the count: they are made once, and a rebuild
-    // handing Preact the very same elements lets it skip them.
-    const chrome = (this._chrome ??= this.chrome(context));
+  build(): ComponentChild {
+    const chrome = this._chrome;
     return (
       <div class="counter-screen">
         {chrome.bar}
@@ -175,7 +182,7 @@ export class _LayoutState extends State<Layout> {
     );
   }
 
-  private chrome(context: BuildContext): { bar: ComponentChild; slot: ComponentChild } {
+  private chrome(): { bar: ComponentChild; slot: ComponentChild } {
     return {
       bar: (
         <TopBar
@@ -186,7 +193,7 @@ export class _LayoutState extends State<Layout> {
               button
               label="Settings"
               class="settings-action"
-              onTap={() => this.openSettings(context)}
+              onTap={() => this.openSettings()}
             >
               {settingsIcon.build()}
             </TapArea>
@@ -203,9 +210,8 @@ export class _LayoutState extends State<Layout> {
 
   /** The body: one tap area that counts, holding the device. */
   simpletasbeeh(count: bigint, increment: () => void, showZero: () => void): ComponentChild {
-    // Only the count changes from one build to the next; everything around it is made on the
-    // first build and handed to Preact again as the same elements, which it then skips.
-    const parts = (this._device ??= this.deviceParts(increment, showZero));
+    this._operations = { increment, showZero };
+    const parts = this._device;
     const text = String(count);
     return (
       <div class="counter-body tap" ref={parts.bodyRef} style={parts.bodyStyle} {...parts.bodyTap}>
@@ -238,14 +244,15 @@ export class _LayoutState extends State<Layout> {
     );
   }
 
-  private deviceParts(increment: () => void, showZero: () => void) {
+  private deviceParts() {
+    const increment = (): void => this._operations.increment();
     const countTap = (): void => {
       this._shakeKey.currentState?.start();
       increment();
       void this._audioCache.play(COUNT_CLIP);
     };
     const resetTap = (): void => {
-      this.alert(this.context, showZero);
+      this.alert(this.context, () => this._operations.showZero());
       void this._audioCache.play(CLICK_CLIP);
     };
     const s = () => this.dotcontainersizedbox();

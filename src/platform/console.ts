@@ -19,7 +19,7 @@ const systemConsole: DebugConsole = {
   },
 };
 
-/** The platform's debug console (`console.log`, on the web and inside the native shells). */
+/** The platform's debug console (`console.log`, on the web and inside the native apps). */
 export function platformConsole(): DebugConsole {
   return systemConsole;
 }

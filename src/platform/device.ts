@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-/** True inside the Android or iOS app shell. */
+/** True inside the Android or iOS app. */
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }

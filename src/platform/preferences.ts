@@ -4,12 +4,7 @@ import { platformConsole } from './console';
 import { broadcastChannel, DurablePreferences } from './preferences/durable';
 import { IndexedDbRecords } from './preferences/indexedDb';
 import { parseInt64 } from './preferences/int64';
-
-/**
- * The key under which the app keeps text rather than a 64-bit integer (its counting options);
- * the options module itself judges that text.
- */
-export const TEXT_PREFERENCE_KEY = 'countingOptions';
+import { COUNTING_OPTIONS_KEY } from '../settings/keys';
 
 /**
  * The operating system's per-app preference storage: string values by key. Requests are applied
@@ -67,7 +62,8 @@ export function platformPreferences(): PreferenceStorage {
   return (preferences ??= isNativePlatform()
     ? new CapacitorPreferences()
     : new DurablePreferences(new CapacitorPreferences(), new IndexedDbRecords(), {
-        sound: (value, key) => key === TEXT_PREFERENCE_KEY || parseInt64(value) !== undefined,
+        // The counting options are text, which their own module judges; every other value is an int64.
+        sound: (value, key) => key === COUNTING_OPTIONS_KEY || parseInt64(value) !== undefined,
         console: platformConsole(),
         channel: broadcastChannel('kavelto-preferences'),
       }));

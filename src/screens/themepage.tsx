@@ -6,7 +6,6 @@ import { NestedRoot } from '../platform/toolkit/rootViews';
 import { Screen, State } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
 import { SCREEN_NO_KEY, themeStore } from '../settings';
-import { renewStartSnapshot } from '../platform/startShell';
 import { openCountingOptions } from '../components/countingOptionsDialog';
 import { ThemeCatalogue, themedPageFor } from './catalogue';
 import { ExitGuard } from './exitGuard';
@@ -106,8 +105,6 @@ export class _ThemePageState extends State<ThemePage> {
     const fresh = this.pushed.has(page) ? (themedPageFor(n) ?? page) : page;
     this.pushed.add(fresh);
     this._themeStore.assign(SCREEN_NO_KEY, n);
-    // The next start opens on this theme: its shell is the page pushed now, not the last one's.
-    renewStartSnapshot();
     this.context.rootNavigator.push(fresh, { duration: PAGE_TRANSITION_MS });
   }
 }

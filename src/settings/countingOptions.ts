@@ -1,9 +1,8 @@
+import { COUNTING_OPTIONS_KEY } from './keys';
 import { errorText, type DebugConsole } from '../platform/console';
-import { TEXT_PREFERENCE_KEY } from '../platform/preferences';
 import type { PreferenceHandle, PreferenceStore } from './preferenceStore';
 
-/** Key of the counting options in the preference store, beside the count's. */
-export const COUNTING_OPTIONS_KEY = TEXT_PREFERENCE_KEY;
+export { COUNTING_OPTIONS_KEY };
 
 export const TARGET_CHOICES = ['off', '33', '99', '100', 'custom'] as const;
 export type TargetChoice = (typeof TARGET_CHOICES)[number];

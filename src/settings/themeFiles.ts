@@ -1,6 +1,3 @@
-/** Key of the selected theme number in the theme store. */
-export const SCREEN_NO_KEY = 'screenNo';
-
 /** Base name of the theme store's two files. */
 export const THEME_STORE_NAME = 'kavelto_settings';
 

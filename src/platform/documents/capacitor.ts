@@ -4,12 +4,10 @@ import {
   type ReadFileOptions,
   type ReadFileResult,
   type WriteFileOptions,
-} from '../documents';
+} from './directory';
 import { CachedPromise } from '../cachedPromise';
 import { ExclusiveQueue } from '../exclusive';
 import { fromBase64, toBase64 } from './base64';
-import { NOT_PREFETCHED, takePrefetchedFile } from '../storagePrefetch';
-import { webDataPath } from '../webStorageNames';
 
 /** The part of the Filesystem plugin this adapter needs, bound to the app's data directory. */
 export interface DataFiles {
@@ -85,12 +83,6 @@ async function bindDataDirectory(): Promise<DataFiles> {
   // A plain object: resolving a promise with the plugin proxy itself would call its missing `then`.
   return {
     async readFile(path) {
-      // The page's head may have read the entry already; it answers as the plugin's web code would.
-      const early = await takePrefetchedFile(webDataPath(path));
-      if (early !== NOT_PREFETCHED) {
-        if (early === undefined) throw new Error('File does not exist.');
-        return (early as { content?: string | Blob }).content || '';
-      }
       return (await Filesystem.readFile({ path, directory: Directory.Data })).data;
     },
     async writeFile(path, data) {

@@ -8,6 +8,7 @@ import type {
   SetOptions,
 } from '../preferences';
 import { CachedPromise } from '../cachedPromise';
+import { WEB_KEY_PREFIX } from '../webStorageNames';
 
 type PluginPart = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
@@ -30,9 +31,6 @@ export interface CapacitorPreferencesOptions {
   /** The page's window unless given; `null` for none (no other tabs to hear from). */
   events?: StorageEventSource | null;
 }
-
-/** The web implementation keeps each key in localStorage under this prefix (its default group). */
-export const WEB_KEY_PREFIX = 'CapacitorStorage.';
 
 /** `@capacitor/preferences`: SharedPreferences / UserDefaults natively, localStorage on the web. */
 export class CapacitorPreferences implements PreferenceStorage {

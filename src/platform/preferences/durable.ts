@@ -171,7 +171,9 @@ export class DurablePreferences implements PreferenceStorage {
       value: change.value ?? null,
       seq: (this.known.get(key)?.seq ?? 0) + 1,
     }));
-    this.records
+    // Nothing waits on the chain itself: `done` tells the writers, and a throw of `flush` below
+    // is one of this code's own, left for the page to report as unhandled.
+    void this.records
       .write(writes)
       .then(
         () => {
@@ -190,6 +192,12 @@ export class DurablePreferences implements PreferenceStorage {
           return false;
         },
       )
+      // dropped: a throw in the handlers above ends this batch as not recorded, rather than
+      // leaving every later write waiting behind it.
+      .catch(() => {
+        done.resolve();
+        return false;
+      })
       .then((ok) => {
         this.inFlight = undefined;
         // A failed commit is retried with the next change, not at once, which could spin.

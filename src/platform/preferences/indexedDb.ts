@@ -4,7 +4,6 @@ import {
   PREFERENCES_STORE,
   PREFERENCES_VERSION,
 } from '../webStorageNames';
-import { NOT_PREFETCHED, takePrefetchedPreferences } from '../storagePrefetch';
 /** A recorded value (`null` for a key that was removed) and the number of its write. */
 export interface RecordState {
   value: string | null;
@@ -93,12 +92,6 @@ export class IndexedDbRecords implements DurableRecords {
   }
 
   private async readAll(): Promise<[unknown[], IDBValidKey[]]> {
-    // The page's head may have read them already; the connection for the writes opens meanwhile.
-    const early = this.factory ? NOT_PREFETCHED : await takePrefetchedPreferences();
-    if (early !== NOT_PREFETCHED) {
-      this.open().catch(() => undefined);
-      return early;
-    }
     return this.transact([PREFERENCES_STORE, CLAIMS_STORE], 'readonly', (tx, done) => {
       const values = tx.objectStore(PREFERENCES_STORE).getAll();
       const claims = tx.objectStore(CLAIMS_STORE).getAllKeys();

@@ -8,7 +8,7 @@ export const RESTART_LABEL = 'Restart';
 
 interface Props {
   children: ComponentChildren;
-  /** Starts the app afresh: the page reloads (inside the native shells, their web view). */
+  /** Starts the app afresh: the page reloads (inside the native apps, their web view). */
   restart?: () => void;
   console?: DebugConsole;
 }
