@@ -103,3 +103,53 @@ test.describe('every tap shown before', () => {
     });
   }
 });
+
+/** Ends the tab at once, the renderer crashed or the tab closed; resolves once it is gone. */
+const deaths: [string, (page: Page, context: BrowserContext) => Promise<void>][] = [
+  [
+    'crash',
+    async (page, context) => {
+      const cdp = await context.newCDPSession(page);
+      const crashed = page.waitForEvent('crash');
+      void cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+      await page.close();
+    },
+  ],
+  ['close', (page) => page.close()],
+];
+
+test('a tab that dies as soon as its last tap is handled, a commit still in flight, loses none', async ({
+  page,
+  context,
+  problems,
+}) => {
+  test.slow();
+  problems.expectCrash();
+  await startOn(page, 7);
+  let tab = page;
+  let total = 0;
+  const outcomes: string[] = [];
+  const wanted: string[] = [];
+  for (const [death, end] of deaths) {
+    for (const taps of [3, 10, 300]) {
+      for (let trial = 0; trial < 4; trial++) {
+        await expect(counter(tab).countText).toHaveText(String(total));
+        // Ended as soon as the last tap is handled: the commits of the burst are still under way.
+        await burst(tab, counter(tab).countButton, taps);
+        await end(tab, context);
+        total += taps;
+        tab = await context.newPage();
+        await tab.goto(APP);
+        await expect(counter(tab).countButton).toBeVisible();
+        await expect.poll(() => counter(tab).countText.textContent()).not.toBe('0');
+        const label = `${death}, ${taps} taps, trial ${trial + 1}`;
+        outcomes.push(`${label}: ${await counter(tab).countText.textContent()}`);
+        wanted.push(`${label}: ${total}`);
+        total = Number(await counter(tab).countText.textContent());
+      }
+    }
+  }
+  expect(outcomes).toEqual(wanted);
+  await expectStored(tab, String(total));
+});

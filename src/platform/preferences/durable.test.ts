@@ -145,6 +145,13 @@ describe('DurablePreferences.loadAll: which copy is newer', () => {
       '8',
       '8',
     ],
+    [
+      'a copy made while its record was in flight outranks that record once it lands',
+      { zero: '3', ...order(3) },
+      { value: '1', seq: 1 },
+      '3',
+      '3',
+    ],
     ['a key an older build stored is read from the copy', { zero: '41' }, undefined, '41', '41'],
     ['a record with no copy at all (cleared)', {}, { value: '9', seq: 4 }, '9', '9'],
     [
@@ -275,6 +282,26 @@ describe('DurablePreferences: each source on its own', () => {
 });
 
 describe('DurablePreferences: coalesced commits', () => {
+  it('a tab that dies with a commit in flight: the next load keeps its newest change', async () => {
+    const records = new MemoryRecords();
+    const { copy, storage } = tab(records);
+    await storage.loadAll();
+    // The commit lands, but the tab dies before it hears so.
+    records.write = async (writes) => {
+      for (const { key, value, seq } of writes) records.rows.set(key, { value, seq });
+      return new Promise<void>(() => {});
+    };
+
+    const shown = { value: 0n };
+    for (let i = 0; i < 3; i++) await tap(storage, shown);
+    const reloaded = tab(records, Object.fromEntries(copy.entries));
+
+    expect(records.rows.get('zero')).toEqual({ value: '1', seq: 1 });
+    expect((await reloaded.storage.loadAll()).entries.get('zero')).toBe('3');
+    await settle();
+    expect(reloaded.copy.entries.get('zero')).toBe('3');
+  });
+
   it('writes a burst in a few commits, the last holding the newest value', async () => {
     const records = new MemoryRecords();
     const { copy, storage } = tab(records);

@@ -56,8 +56,9 @@ interface Deferred {
  * records, each read and written on its own so that either keeps the app going without the other.
  *
  * Records carry a write number and the copy carries, beside each value, its order against them
- * (twice the number of the record it was made on, plus one while its change is unrecorded), so a
- * load takes the newest sound copy and never writes an older one over a newer one.
+ * (twice the number of the newest record this tab has handed over, committed or in flight, plus
+ * one while its change is unrecorded), so a load takes the newest sound copy and never writes an
+ * older one over a newer one.
  *
  * A change goes to the copy at once and is recorded coalesced: at most one commit in flight, and a
  * change made meanwhile waits to be recorded with the next, so a burst costs a few commits and a
@@ -74,7 +75,8 @@ export class DurablePreferences implements PreferenceStorage {
   private readonly copyOrders = new Map<string, string>();
   private pending = new Map<string, Change>();
   private pendingDone = deferred();
-  private inFlight: Map<string, Change> | undefined;
+  /** The write number of each key the commit in flight carries. */
+  private inFlight: Map<string, number> | undefined;
   private reported = false;
   private readonly listeners = new Set<(change: ExternalChange) => void>();
   private readonly sound: (value: string) => boolean;
@@ -165,12 +167,12 @@ export class DurablePreferences implements PreferenceStorage {
     const done = this.pendingDone;
     this.pending = new Map();
     this.pendingDone = deferred();
-    this.inFlight = batch;
     const writes = [...batch].map(([key, change]) => ({
       key,
       value: change.value ?? null,
       seq: (this.known.get(key)?.seq ?? 0) + 1,
     }));
+    this.inFlight = new Map(writes.map(({ key, seq }) => [key, seq]));
     this.records
       .write(writes)
       .then(
@@ -289,11 +291,14 @@ export class DurablePreferences implements PreferenceStorage {
   }
 
   /**
-   * The copy's order for a value newer than the last record this tab knows; where the records
-   * could not be read, newer than any record.
+   * The copy's order for a value newer than any record this tab has made: also newer than the one
+   * in flight, which may land although this tab never hears of it (a tab that dies meanwhile).
+   * Where the records could not be read, newer than any record.
    */
   private unrecordedOrder(key: string): number {
-    return this.recording ? 2 * (this.known.get(key)?.seq ?? 0) + 1 : Infinity;
+    if (!this.recording) return Infinity;
+    const seq = Math.max(this.known.get(key)?.seq ?? 0, this.inFlight?.get(key) ?? 0);
+    return 2 * seq + 1;
   }
 
   /** Writes the copy, and its order when given; resolves with whether the copy took the value. */
