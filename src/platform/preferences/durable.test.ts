@@ -266,18 +266,48 @@ describe('DurablePreferences: each source on its own', () => {
     expect(console.lines).toEqual([NOT_DURABLE]);
   });
 
-  it('retries a failed commit with the next change; a removal completes either way', async () => {
+  it('retries a failed commit with the next change', async () => {
     const records = new MemoryRecords({ zero: { value: '57', seq: 1 } });
     const { storage } = tab(records, { zero: '57' });
     await storage.loadAll();
     records.failNext = true;
 
-    await storage.remove({ key: 'zero' });
+    await storage.set({ key: 'zero', value: '58' });
+    await settle();
     expect(records.rows.get('zero')?.value).toBe('57');
-    await storage.set({ key: 'zero', value: '1' });
+    await storage.set({ key: 'zero', value: '59' });
     await settle();
 
-    expect(records.rows.get('zero')).toEqual({ value: '1', seq: 2 });
+    expect(records.rows.get('zero')).toEqual({ value: '59', seq: 2 });
+  });
+
+  it.each([
+    // case, copy refuses, record refuses, removal kept
+    ['neither refuses', false, false, true],
+    ['the copy refuses: the record outranks it', true, false, true],
+    ['the record refuses', false, true, false],
+    ['both refuse', true, true, false],
+  ])('a removal: %s', async (_case, copyFails, recordFails, kept) => {
+    const records = new MemoryRecords({ zero: { value: '57', seq: 1 } });
+    const { copy, storage } = tab(records, { zero: '57' });
+    await storage.loadAll();
+    if (copyFails) copy.fail('remove');
+    records.failNext = recordFails;
+
+    const removed = await storage.remove({ key: 'zero' }).then(
+      () => true,
+      () => false,
+    );
+    await settle();
+    const reloaded = tab(records, Object.fromEntries(copy.entries));
+    const { entries } = await reloaded.storage.loadAll();
+
+    expect(removed).toBe(kept);
+    expect(entries.get('zero')).toBe(kept ? undefined : '57');
+    // A refused removal is not committed later with some other change.
+    await storage.set({ key: 'other', value: '1' });
+    await settle();
+    expect(records.rows.get('zero')?.value).toBe(kept ? null : '57');
   });
 });
 

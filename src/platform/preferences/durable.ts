@@ -45,9 +45,10 @@ interface Change {
   copied: Promise<boolean>;
 }
 
+/** Settles with whether the batch was committed. */
 interface Deferred {
-  promise: Promise<void>;
-  resolve: () => void;
+  promise: Promise<boolean>;
+  resolve: (committed: boolean) => void;
 }
 
 /**
@@ -70,6 +71,8 @@ interface Deferred {
  */
 export class DurablePreferences implements PreferenceStorage {
   private recording = false;
+  /** Neither source could be read: the session's memory is all the storage there is. */
+  private memoryOnly = false;
   private readonly local = new Map<string, string>();
   private readonly known = new Map<string, RecordState>();
   private readonly copyOrders = new Map<string, string>();
@@ -105,6 +108,7 @@ export class DurablePreferences implements PreferenceStorage {
       this.records.loadAll().catch(() => undefined),
     ]);
     this.recording = recorded !== undefined;
+    this.memoryOnly = !this.recording && copied === undefined;
     this.local.clear();
     this.known.clear();
     const keys = new Set([...(copied?.keys() ?? []), ...(recorded?.keys() ?? [])]);
@@ -131,12 +135,26 @@ export class DurablePreferences implements PreferenceStorage {
   }
 
   set({ key, value }: SetOptions): Promise<void> {
-    return this.change(key, value).then(() => undefined);
+    return this.change(key, value).copied.then(() => undefined);
   }
 
-  /** Completes once the removal is recorded, or kept as well as this browser allows. */
+  /**
+   * Completes once the removal is kept: recorded (the record outranks any copy it could not
+   * remove), or removed from the copy where no records can be read, or by this session where
+   * neither source can be. Rejects, and the key keeps its value, when storage refused it.
+   */
   async remove({ key }: RemoveOptions): Promise<void> {
-    await this.change(key, undefined);
+    const before = this.local.get(key);
+    const { copied, recorded } = this.change(key, undefined);
+    const kept = (await (recorded ?? copied)) || this.memoryOnly;
+    if (kept) return;
+    // Undone, unless a change made since took its place: the load would bring the value back.
+    if (before !== undefined && !this.local.has(key)) {
+      if (this.pending.get(key)?.value === undefined) this.pending.delete(key);
+      this.local.set(key, before);
+      void this.writeCopy(key, before, this.unrecordedOrder(key));
+    }
+    throw new DOMException('the removal was not stored', 'InvalidStateError');
   }
 
   addExternalChangeListener(listener: (change: ExternalChange) => void): ListenerHandle {
@@ -144,21 +162,27 @@ export class DurablePreferences implements PreferenceStorage {
     return { remove: () => this.listeners.delete(listener) };
   }
 
-  /** Applies a change of this tab; resolves once the copy took it or refused. */
-  private change(key: string, value: string | undefined): Promise<unknown> {
+  /**
+   * Applies a change of this tab: `copied` settles with whether the copy took it, `recorded`
+   * (where there are records) with whether its commit did.
+   */
+  private change(
+    key: string,
+    value: string | undefined,
+  ): { copied: Promise<boolean>; recorded?: Promise<boolean> } {
     const before = this.local.get(key);
     if (value === undefined) this.local.delete(key);
     else this.local.set(key, value);
     const copied = this.writeCopy(key, value, this.unrecordedOrder(key));
     if (!this.recording) {
       void copied.then((ok) => ok || this.report());
-      return copied;
+      return { copied };
     }
     const earlier = this.pending.get(key);
     this.pending.set(key, { base: earlier ? earlier.base : before, value, copied });
     const recorded = this.pendingDone.promise;
     this.flush();
-    return value === undefined ? Promise.all([copied, recorded]) : copied;
+    return { copied, recorded };
   }
 
   private flush(): void {
@@ -178,7 +202,7 @@ export class DurablePreferences implements PreferenceStorage {
       .then(
         () => {
           this.committed(writes);
-          done.resolve();
+          done.resolve(true);
           return true;
         },
         async (error: unknown) => {
@@ -188,7 +212,7 @@ export class DurablePreferences implements PreferenceStorage {
             return true;
           }
           this.failed(batch);
-          done.resolve();
+          done.resolve(false);
           return false;
         },
       )
@@ -357,8 +381,8 @@ function isAnnouncement(message: unknown): message is Announcement {
 }
 
 function deferred(): Deferred {
-  let resolve = () => {};
-  const promise = new Promise<void>((done) => (resolve = done));
+  let resolve: (committed: boolean) => void = () => {};
+  const promise = new Promise<boolean>((done) => (resolve = done));
   return { promise, resolve };
 }
 
