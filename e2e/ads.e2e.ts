@@ -191,3 +191,44 @@ test.describe('interstitial', () => {
     expect(adLines(problems)).toEqual([WARNING]);
   });
 });
+
+test.describe('the interstitial over the picker', () => {
+  // Each back closes one thing, whatever sends it; focus then goes to the picker's first tile.
+  const closings: [string, (page: Page) => Promise<void>][] = [
+    ['history.back()', (page) => page.evaluate(() => history.back())],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    [
+      'the close control from the keyboard',
+      async (page) => {
+        const close = page.getByRole('button', { name: 'Close ad' });
+        await expect(close).toBeFocused();
+        await page.keyboard.press('Enter');
+      },
+    ],
+  ];
+  for (const [name, closeAd] of closings) {
+    test(`${name} closes the ad alone and hands focus to the first tile`, async ({
+      page,
+      problems,
+    }) => {
+      await page.goto(FILLING);
+      await chooseTheme(page, 4);
+      await expect.poll(() => count(problems, LOADED)).toBe(1);
+      await settings(page).focus();
+      await page.keyboard.press('Enter');
+      await expect(overlay(page)).toBeVisible();
+      await animationsDone(page);
+
+      await closeAd(page);
+      await expect(overlay(page)).toHaveCount(0);
+      await expectShown(page, 'ThemePage');
+      expect(await appStack(page)).toEqual(['ThemePage', 'Page4', 'ThemePage']);
+      await expect(page.getByRole('button', { name: 'Theme 1', exact: true })).toBeFocused();
+
+      // The next back closes the picker, and only it.
+      await page.evaluate(() => history.back());
+      await expectShown(page, 'Page4');
+      expect(await appStack(page)).toEqual(['ThemePage', 'Page4']);
+    });
+  }
+});

@@ -6,7 +6,7 @@ import { TapArea } from '../platform/toolkit/tapArea';
 import { COUNT_KEY, type CountStore } from './count';
 import { closeGlyph } from './glyphs';
 import { pressFeedback } from './pressSplash';
-import { trapFocus } from './focusTrap';
+import { trapFocus } from '../platform/focus';
 import '../styles/dialog.css';
 
 export const RESET_TITLE = 'Reset?';
