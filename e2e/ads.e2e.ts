@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { installClock, pauseClock } from './support/clock';
 import { animationsDone } from './support/counter';
 import { expect, test, type PageProblems } from './support/fixtures';
-import { appStack, chooseTheme, expectShown } from './support/themes';
+import { appStack, back, chooseTheme, expectShown } from './support/themes';
 
 const FILLING = './?ads=fill';
 const OFFLINE = './?ads=offline';
@@ -195,7 +195,7 @@ test.describe('interstitial', () => {
 test.describe('the interstitial over the picker', () => {
   // Each back closes one thing, whatever sends it; focus then goes to the picker's first tile.
   const closings: [string, (page: Page) => Promise<void>][] = [
-    ['history.back()', (page) => page.evaluate(() => history.back())],
+    ['history.back()', back],
     ['Escape', (page) => page.keyboard.press('Escape')],
     [
       'the close control from the keyboard',
@@ -226,7 +226,7 @@ test.describe('the interstitial over the picker', () => {
       await expect(page.getByRole('button', { name: 'Theme 1', exact: true })).toBeFocused();
 
       // The next back closes the picker, and only it.
-      await page.evaluate(() => history.back());
+      await back(page);
       await expectShown(page, 'Page4');
       expect(await appStack(page)).toEqual(['ThemePage', 'Page4']);
     });
