@@ -29,6 +29,13 @@ function frontStrip(page: Page) {
   return { strip, banner: strip.getByRole('img', { name: 'Test ad' }) };
 }
 
+/** Theme 4's counter screen, its interstitial loaded. */
+async function onPageFourWithAnAd(page: Page, problems: PageProblems): Promise<void> {
+  await page.goto(FILLING);
+  await chooseTheme(page, 4);
+  await expect.poll(() => count(problems, LOADED)).toBe(1);
+}
+
 const settings = (page: Page) => page.getByRole('button', { name: 'Settings' });
 const overlay = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 
@@ -110,9 +117,7 @@ test.describe('interstitial', () => {
     page,
     problems,
   }) => {
-    await page.goto(FILLING);
-    await chooseTheme(page, 4);
-    await expect.poll(() => count(problems, LOADED)).toBe(1);
+    await onPageFourWithAnAd(page, problems);
 
     await settings(page).tap();
     await expect(overlay(page)).toBeVisible();
@@ -211,9 +216,7 @@ test.describe('the interstitial over the picker', () => {
       page,
       problems,
     }) => {
-      await page.goto(FILLING);
-      await chooseTheme(page, 4);
-      await expect.poll(() => count(problems, LOADED)).toBe(1);
+      await onPageFourWithAnAd(page, problems);
       await settings(page).focus();
       await page.keyboard.press('Enter');
       await expect(overlay(page)).toBeVisible();

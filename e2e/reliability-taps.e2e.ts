@@ -64,6 +64,15 @@ test('two tabs counting in turn, 100 each, end at 200', async ({ page, context }
 
 type Disruption = (page: Page, context: BrowserContext) => Promise<Page>;
 
+/** Crashes the page's renderer (DevTools `Page.crash`); resolves once it has. */
+async function crashRenderer(page: Page, context: BrowserContext): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const crashed = page.waitForEvent('crash');
+  // The protocol never answers a crash request.
+  void cdp.send('Page.crash').catch(() => undefined);
+  await crashed;
+}
+
 const disruptions: [string, Disruption][] = [
   ['a reload', async (page) => (await page.reload(), page)],
   [
@@ -78,11 +87,7 @@ const disruptions: [string, Disruption][] = [
   [
     'a crash of the page’s renderer',
     async (page, context) => {
-      const cdp = await context.newCDPSession(page);
-      const crashed = page.waitForEvent('crash');
-      // The protocol never answers a crash request.
-      void cdp.send('Page.crash').catch(() => undefined);
-      await crashed;
+      await crashRenderer(page, context);
       const again = await context.newPage();
       await again.goto(APP);
       return again;
@@ -109,10 +114,7 @@ const deaths: [string, (page: Page, context: BrowserContext) => Promise<void>][]
   [
     'crash',
     async (page, context) => {
-      const cdp = await context.newCDPSession(page);
-      const crashed = page.waitForEvent('crash');
-      void cdp.send('Page.crash').catch(() => undefined);
-      await crashed;
+      await crashRenderer(page, context);
       await page.close();
     },
   ],
