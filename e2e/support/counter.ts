@@ -9,6 +9,8 @@ export interface OpenOptions {
   count?: string;
   /** The theme whose counter page is opened from the picker. */
   theme?: number;
+  /** Where the app is opened: with the ads stand-in filling unless the address says otherwise. */
+  url?: string;
 }
 
 /** The parts of the counter screen a test touches. */
@@ -126,7 +128,7 @@ export async function plays(page: Page): Promise<string[]> {
 /** Starts the app with `count` stored and opens theme `theme`'s counter screen from the picker. */
 export async function openCounter(
   page: Page,
-  { count, theme = 7 }: OpenOptions = {},
+  { count, theme = 7, url = './' }: OpenOptions = {},
 ): Promise<void> {
   if (count !== undefined) {
     await page.addInitScript(
@@ -139,7 +141,7 @@ export async function openCounter(
       [COUNT_STORAGE_KEY, count] as const,
     );
   }
-  await page.goto('./');
+  await page.goto(url);
   await page.getByRole('button', { name: `Theme ${theme}`, exact: true }).tap();
   const c = counter(page);
   await expect(c.countButton).toBeVisible();
