@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { installClock, pauseClock } from './support/clock';
 import { animationsDone } from './support/counter';
 import { expect, test, type PageProblems } from './support/fixtures';
-import { appStack, chooseTheme, expectShown } from './support/themes';
+import { appStack, back, chooseTheme, expectShown } from './support/themes';
 
 const FILLING = './?ads=fill';
 const OFFLINE = './?ads=offline';
@@ -27,6 +27,13 @@ const count = (problems: PageProblems, line: string): number =>
 function frontStrip(page: Page) {
   const strip = page.locator('.nav-entry:not(.nav-covered):not(.nav-leaving) .banner-strip');
   return { strip, banner: strip.getByRole('img', { name: 'Test ad' }) };
+}
+
+/** Theme 4's counter screen, its interstitial loaded. */
+async function onPageFourWithAnAd(page: Page, problems: PageProblems): Promise<void> {
+  await page.goto(FILLING);
+  await chooseTheme(page, 4);
+  await expect.poll(() => count(problems, LOADED)).toBe(1);
 }
 
 const settings = (page: Page) => page.getByRole('button', { name: 'Settings' });
@@ -110,9 +117,7 @@ test.describe('interstitial', () => {
     page,
     problems,
   }) => {
-    await page.goto(FILLING);
-    await chooseTheme(page, 4);
-    await expect.poll(() => count(problems, LOADED)).toBe(1);
+    await onPageFourWithAnAd(page, problems);
 
     await settings(page).tap();
     await expect(overlay(page)).toBeVisible();
@@ -190,4 +195,43 @@ test.describe('interstitial', () => {
     await expect(overlay(page)).toHaveCount(0);
     expect(adLines(problems)).toEqual([WARNING]);
   });
+});
+
+test.describe('the interstitial over the picker', () => {
+  // Each back closes one thing, whatever sends it; focus then goes to the picker's first tile.
+  const closings: [string, (page: Page) => Promise<void>][] = [
+    ['history.back()', back],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    [
+      'the close control from the keyboard',
+      async (page) => {
+        const close = page.getByRole('button', { name: 'Close ad' });
+        await expect(close).toBeFocused();
+        await page.keyboard.press('Enter');
+      },
+    ],
+  ];
+  for (const [name, closeAd] of closings) {
+    test(`${name} closes the ad alone and hands focus to the first tile`, async ({
+      page,
+      problems,
+    }) => {
+      await onPageFourWithAnAd(page, problems);
+      await settings(page).focus();
+      await page.keyboard.press('Enter');
+      await expect(overlay(page)).toBeVisible();
+      await animationsDone(page);
+
+      await closeAd(page);
+      await expect(overlay(page)).toHaveCount(0);
+      await expectShown(page, 'ThemePage');
+      expect(await appStack(page)).toEqual(['ThemePage', 'Page4', 'ThemePage']);
+      await expect(page.getByRole('button', { name: 'Theme 1', exact: true })).toBeFocused();
+
+      // The next back closes the picker, and only it.
+      await back(page);
+      await expectShown(page, 'Page4');
+      expect(await appStack(page)).toEqual(['ThemePage', 'Page4']);
+    });
+  }
 });

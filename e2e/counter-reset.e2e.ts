@@ -198,27 +198,68 @@ test.describe('reset confirmation', () => {
     });
   }
 
-  test('a localStorage that cannot erase: the durable record takes the reset, which holds', async ({
-    page,
-  }) => {
-    await page.addInitScript((key) => {
-      const removeItem = Storage.prototype.removeItem;
-      Storage.prototype.removeItem = function (k) {
-        if (k === key) throw new DOMException('the disk is full', 'QuotaExceededError');
-        removeItem.call(this, k);
-      };
-    }, COUNT_ITEM);
-    await openConfirmation(page);
-    const c = counter(page);
-    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
-    await expect(c.dialog).toHaveCount(0);
-    await expect(c.countText).toHaveText('0');
-    expect(await storedCount(page)).toBe('57');
-    await page.reload();
-    await expect(c.countText).toHaveText('0');
-    await c.countButton.tap();
-    await expect(c.countText).toHaveText('1');
-  });
+  // What the dialog shows agrees with what storage kept: the durable record outranks a copy it
+  // could not remove, and a refused record leaves the count stored.
+  for (const [refused, kept] of [
+    ['nothing', true],
+    ['the localStorage copy', true],
+    ['the durable record', false],
+    ['both', false],
+  ] as const) {
+    test(`a reset with ${refused} refused ${kept ? 'holds' : 'keeps the dialog and the count'}`, async ({
+      page,
+      problems,
+    }) => {
+      const copy = refused === 'the localStorage copy' || refused === 'both';
+      const record = refused === 'the durable record' || refused === 'both';
+      await page.addInitScript(
+        ({ key, copy, record }) => {
+          const removeItem = Storage.prototype.removeItem;
+          Storage.prototype.removeItem = function (k) {
+            if (copy && k === key) throw new DOMException('the disk is full', 'QuotaExceededError');
+            removeItem.call(this, k);
+          };
+          // The first removal recorded is aborted once its row is put, as a failing disk does.
+          let abort = record;
+          const put = IDBObjectStore.prototype.put;
+          IDBObjectStore.prototype.put = function (value: { value?: unknown }, ...rest) {
+            const request = put.call(this, value, ...rest);
+            if (abort && this.name === 'values' && value?.value === null) {
+              abort = false;
+              this.transaction.abort();
+            }
+            return request;
+          };
+        },
+        { key: COUNT_ITEM, copy, record },
+      );
+      const since = await openConfirmation(page);
+      const c = counter(page);
+      await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+      if (kept) {
+        await expect(c.dialog).toHaveCount(0);
+        await expect(c.countText).toHaveText('0');
+        await expect.poll(() => plays(page)).toEqual(['clk.mp3', 'clk.mp3']);
+      } else {
+        await expect
+          .poll(() => problems.lines)
+          .toContainEqual(expect.stringMatching(/^Reset: the count was not erased/));
+        await expect(c.dialog).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Reset', exact: true }).last()).toBeEnabled();
+        const after = (await namedEffects(page)).slice(since).map((e) => e.what);
+        // Nothing shown, closed or played.
+        expect(after.filter((what) => !/^(erase|store|shake)/.test(what))).toEqual([]);
+        expect(await storedCount(page)).toBe('57');
+        await page.getByRole('button', { name: 'Close' }).tap();
+        await expect(c.countText).toHaveText('57');
+      }
+      await page.reload();
+      await expect(c.countButton).toBeVisible();
+      await expect(c.countText).toHaveText(kept ? '0' : '57');
+      await c.countButton.tap();
+      await expect(c.countText).toHaveText(kept ? '1' : '58');
+    });
+  }
 });
 
 test.describe('on a very short screen', () => {

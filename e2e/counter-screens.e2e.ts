@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from './support/fixtures';
 import { animationsDone, counter, openCounter } from './support/counter';
+import { APP } from './support/themes';
 
 // `UPDATE_SCREENSHOTS=1` rewrites the counter screen's pictures in docs/screenshots.
 const update = Boolean(process.env.UPDATE_SCREENSHOTS);
@@ -74,7 +75,8 @@ test('the top bar and the body keep clear of the system bars through the safe-ar
 test('the settings action opens the theme picker above the counter, and back returns', async ({
   page,
 }) => {
-  await openCounter(page, { count: '12' });
+  // No interstitial: whether one had loaded by the tap would decide what the back closes.
+  await openCounter(page, { count: '12', url: APP });
   const c = counter(page);
   await c.countButton.tap();
   await expect(c.countText).toHaveText('13');

@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { counter } from './support/counter';
 import { expect, test } from './support/fixtures';
 import { storedCount } from './support/storage';
-import { appStack, chooseTheme, expectShown } from './support/themes';
+import { appStack, back, chooseTheme, expectShown } from './support/themes';
 
 // Every packaged image and clip missing or garbage. The service worker is kept out of the way so
 // that every asset request reaches the route.
@@ -63,8 +63,12 @@ for (const [name, answer, consoleLine] of answers) {
     expect(await appStack(page)).toEqual(['ThemePage', 'Page7', 'ThemePage', 'Page12']);
     await counter(page).countButton.tap();
     await expect(counter(page).countText).toHaveText('1');
-    await page.goBack();
-    await page.goBack();
+    // From the page: the browser takes the step after the app's own history entry, which the
+    // first step's answer pushes again. Two protocol steps in a row read the history first,
+    // and under load the second could read it before that push reached the browser, and leave.
+    await back(page);
+    await expectShown(page, 'ThemePage');
+    await back(page);
     await expectShown(page, 'Page7');
     await expect(counter(page).countText).toHaveCount(1);
     await expect(counter(page).countText).toHaveText('0');

@@ -64,6 +64,15 @@ test('two tabs counting in turn, 100 each, end at 200', async ({ page, context }
 
 type Disruption = (page: Page, context: BrowserContext) => Promise<Page>;
 
+/** Crashes the page's renderer (DevTools `Page.crash`); resolves once it has. */
+async function crashRenderer(page: Page, context: BrowserContext): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const crashed = page.waitForEvent('crash');
+  // The protocol never answers a crash request.
+  void cdp.send('Page.crash').catch(() => undefined);
+  await crashed;
+}
+
 const disruptions: [string, Disruption][] = [
   ['a reload', async (page) => (await page.reload(), page)],
   [
@@ -78,11 +87,7 @@ const disruptions: [string, Disruption][] = [
   [
     'a crash of the page’s renderer',
     async (page, context) => {
-      const cdp = await context.newCDPSession(page);
-      const crashed = page.waitForEvent('crash');
-      // The protocol never answers a crash request.
-      void cdp.send('Page.crash').catch(() => undefined);
-      await crashed;
+      await crashRenderer(page, context);
       const again = await context.newPage();
       await again.goto(APP);
       return again;
@@ -102,4 +107,51 @@ test.describe('every tap shown before', () => {
       await expectStored(after, '50');
     });
   }
+});
+
+/** Ends the tab at once, the renderer crashed or the tab closed; resolves once it is gone. */
+const deaths: [string, (page: Page, context: BrowserContext) => Promise<void>][] = [
+  [
+    'crash',
+    async (page, context) => {
+      await crashRenderer(page, context);
+      await page.close();
+    },
+  ],
+  ['close', (page) => page.close()],
+];
+
+test('a tab that dies as soon as its last tap is handled, a commit still in flight, loses none', async ({
+  page,
+  context,
+  problems,
+}) => {
+  test.slow();
+  problems.expectCrash();
+  await startOn(page, 7);
+  let tab = page;
+  let total = 0;
+  const outcomes: string[] = [];
+  const wanted: string[] = [];
+  for (const [death, end] of deaths) {
+    for (const taps of [3, 10, 300]) {
+      for (let trial = 0; trial < 4; trial++) {
+        await expect(counter(tab).countText).toHaveText(String(total));
+        // Ended as soon as the last tap is handled: the commits of the burst are still under way.
+        await burst(tab, counter(tab).countButton, taps);
+        await end(tab, context);
+        total += taps;
+        tab = await context.newPage();
+        await tab.goto(APP);
+        await expect(counter(tab).countButton).toBeVisible();
+        await expect.poll(() => counter(tab).countText.textContent()).not.toBe('0');
+        const label = `${death}, ${taps} taps, trial ${trial + 1}`;
+        outcomes.push(`${label}: ${await counter(tab).countText.textContent()}`);
+        wanted.push(`${label}: ${total}`);
+        total = Number(await counter(tab).countText.textContent());
+      }
+    }
+  }
+  expect(outcomes).toEqual(wanted);
+  await expectStored(tab, String(total));
 });

@@ -104,3 +104,85 @@ test("a start removes the earlier builds' copy of the counter screen and leaves 
     .toEqual(before.filter((key) => key !== 'kavelto.startShell'));
   expect(await page.evaluate(() => localStorage.getItem('someone.else'))).toBe('kept');
 });
+
+test.describe('databases that never answer', () => {
+  /**
+   * Opens of the named databases never answer; the page's clock stands still, so that only the
+   * test moves it. Records, on that clock, when the first open was asked for, when each screen
+   * (with the count it showed) first showed and when the theme store gave up.
+   */
+  const neverAnswering = async (page: Page, names: string[]) => {
+    await page.addInitScript((names) => {
+      const w = window as unknown as { __firstOpen?: number; __shown: Record<string, number> };
+      w.__shown = {};
+      const log = console.log;
+      console.log = (...args: unknown[]) => {
+        if (String(args[0]).startsWith('ThemeStore:'))
+          w.__shown['theme store line'] ??= performance.now();
+        log.apply(console, args);
+      };
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (name, ...rest) {
+        w.__firstOpen ??= performance.now();
+        if (names.includes(name)) return {} as IDBOpenDBRequest;
+        return open.call(this, name, ...rest);
+      };
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll<HTMLElement>('#app [data-screen]')) {
+          const text = el.querySelector('.count-text')?.textContent;
+          const seen = text ? `${el.dataset.screen} ${text}` : el.dataset.screen!;
+          w.__shown[seen] ??= performance.now();
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    }, names);
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+  };
+
+  /** Moves the page's clock on until `seen` has shown; the page time it took from the first open. */
+  const runUntilShown = async (page: Page, seen: string): Promise<number> => {
+    const at = () =>
+      page.evaluate((seen) => {
+        const w = window as unknown as { __firstOpen?: number; __shown: Record<string, number> };
+        const shown = w.__shown[seen];
+        return shown === undefined ? undefined : shown - w.__firstOpen!;
+      }, seen);
+    for (let step = 0; step < 100; step++) {
+      const after = await at();
+      if (after !== undefined) return after;
+      await page.clock.runFor(100);
+    }
+    throw new Error(`${seen} never showed`);
+  };
+
+  test('neither database answering: the picker within the theme store’s wait, not the count’s too', async ({
+    page,
+  }) => {
+    await neverAnswering(page, ['Disc', 'KaveltoPreferences']);
+    await page.goto('./');
+    const picker = await runUntilShown(page, 'ThemePage');
+    // Shown as the theme store gives up (a step of the clock is 100 ms), though the count's
+    // records, asked for at the same moment, have not answered either.
+    expect(picker - (await runUntilShown(page, 'theme store line'))).toBeLessThanOrEqual(100);
+    await expect(page.getByRole('button', { name: 'Theme 1', exact: true })).toBeVisible();
+  });
+
+  test('the count’s database not answering: the counter at once, the count once it is loaded', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();
+    await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
+    for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Count' }).tap();
+    await expect.poll(() => storedCount(page)).toBe('5');
+    await neverAnswering(page, ['KaveltoPreferences']);
+    await page.reload();
+    const screen = await runUntilShown(page, 'Page7 0');
+    // The count comes from the localStorage copy once the records have been given up.
+    const count = await runUntilShown(page, 'Page7 5');
+    expect(screen).toBeLessThan(count);
+    expect(screen).toBeLessThan(1000);
+    await page.getByRole('button', { name: 'Count' }).tap();
+    await expect(counterPage(page, 7).locator('.count-text')).toHaveText('6');
+  });
+});

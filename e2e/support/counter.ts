@@ -7,6 +7,8 @@ export interface OpenOptions {
   count?: string;
   /** The theme whose counter page is opened from the picker. */
   theme?: number;
+  /** Where the app is opened: with the ads stand-in filling unless the address says otherwise. */
+  url?: string;
 }
 
 /** The parts of the counter screen a test touches. */
@@ -136,10 +138,10 @@ export async function seedCount(page: Page, count: string): Promise<void> {
 /** Starts the app with `count` stored and opens theme `theme`'s counter screen from the picker. */
 export async function openCounter(
   page: Page,
-  { count, theme = 7 }: OpenOptions = {},
+  { count, theme = 7, url = './' }: OpenOptions = {},
 ): Promise<void> {
   if (count !== undefined) await seedCount(page, count);
-  await page.goto('./');
+  await page.goto(url);
   await page.getByRole('button', { name: `Theme ${theme}`, exact: true }).tap();
   const c = counter(page);
   await expect(c.countButton).toBeVisible();

@@ -27,6 +27,11 @@ export function appStack(page: Page): Promise<string[]> {
   );
 }
 
+/** The browser's back step as the page asks for it (`history.back()`), in turn with its own history writes. */
+export async function back(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
 export async function expectShown(page: Page, screen: string): Promise<void> {
   await expect.poll(() => shownScreens(page)).toEqual([screen]);
 }

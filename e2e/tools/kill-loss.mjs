@@ -1,14 +1,18 @@
-// How many displayed taps a hard kill of the whole browser loses, by delay after the last tap.
+// How many displayed taps a hard kill of the browser, or the death of the tab, loses, by delay
+// after the last tap.
 //
 //   E2E_DIST=/tmp/dist-x E2E_PORT=4299 [KILL_DELAYS=0,100,500,1000,2000] [KILL_PACE=protocol] \
-//     node e2e/tools/kill-loss.mjs [trials] [taps]
+//     [KILL_MODE=kill] node e2e/tools/kill-loss.mjs [trials] [taps]
 //
 // KILL_PACE: `protocol` sends every touch of the burst before the first is answered, `human`
 // taps every 150 ms, `click` (the first version of this script) awaits each mouse click.
+// KILL_MODE: `kill` SIGKILLs the whole browser process and starts it again on the same profile;
+// `crash` crashes the tab's renderer (DevTools `Page.crash`) and `close` closes the tab, and the
+// app is then opened in a new tab of the same browser.
 //
 // Serves the built app, opens it in Chromium with a persistent profile, counts a burst of taps,
-// waits, SIGKILLs the browser process, starts it again on the same profile and reads the count
-// the app then shows. Too slow for CI (a browser start and kill per trial); run it by hand.
+// waits, ends the browser or the tab as KILL_MODE says, opens the app again and reads the count it
+// then shows. Too slow for CI (a browser start and kill per trial); run it by hand.
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,9 +25,13 @@ const TRIALS = Number(process.argv[2] ?? 20);
 const TAPS = Number(process.argv[3] ?? 30);
 const DELAYS = (process.env.KILL_DELAYS ?? '0,100,500,1000,2000').split(',').map(Number);
 const PACE = process.env.KILL_PACE ?? 'protocol';
+const MODE = process.env.KILL_MODE ?? 'kill';
+if (!['kill', 'crash', 'close'].includes(MODE))
+  throw new Error(`KILL_MODE ${MODE}: kill, crash or close`);
 const URL = `http://127.0.0.1:${PORT}/?ads=offline`;
 const executablePath = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
+const profile = mkdtempSync(join(tmpdir(), 'kavelto-kill-'));
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function serve() {
@@ -65,8 +73,8 @@ async function launch(profile) {
 const shown = (page) => page.getByRole('status').textContent();
 
 /** Starts the app and returns the count it shows once the stored count has arrived. */
-async function openApp(context) {
-  const page = context.pages()[0] ?? (await context.newPage());
+async function openApp(context, tab) {
+  const page = tab ?? context.pages()[0] ?? (await context.newPage());
   await page.goto(URL);
   await page.getByRole('button', { name: 'Count' }).waitFor();
   // The first frame shows 0; the stored count follows as soon as the store answers.
@@ -96,9 +104,31 @@ async function tapBurst(page, point) {
   await cdp.detach();
 }
 
+/** Ends the browser or the tab as KILL_MODE says; the count the app shows when opened again. */
+async function endAndReopen(page, { context, pid }) {
+  if (MODE === 'kill') {
+    process.kill(pid, 'SIGKILL');
+    await context.close().catch(() => undefined);
+    const again = await launch(profile);
+    const reopened = await openApp(again.context);
+    await again.context.close();
+    return reopened;
+  }
+  if (MODE === 'crash') {
+    const cdp = await context.newCDPSession(page);
+    const crashed = page.waitForEvent('crash');
+    // The protocol never answers a crash request.
+    void cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+  }
+  await page.close();
+  const reopened = await openApp(context, await context.newPage());
+  await context.close();
+  return reopened;
+}
+
 async function main() {
   const server = await serve();
-  const profile = mkdtempSync(join(tmpdir(), 'kavelto-kill-'));
   const rows = [];
   try {
     let { context } = await launch(profile);
@@ -130,12 +160,7 @@ async function main() {
       const tapEvery = (displayedAt - burstStart) / TAPS;
       await sleep(delay);
       const killedAfter = Date.now() - displayedAt;
-      process.kill(launched.pid, 'SIGKILL');
-      await context.close().catch(() => undefined);
-
-      const again = await launch(profile);
-      const reopened = await openApp(again.context);
-      await again.context.close();
+      const reopened = await endAndReopen(page, launched);
       const lost = Number(expected - reopened.count);
       // How long before the kill the oldest lost tap was shown (a burst's taps come evenly).
       const oldestLost = lost > 0 ? Math.round(killedAfter + (lost - 1) * tapEvery) : 0;
@@ -152,7 +177,7 @@ async function main() {
   }
 
   console.log(
-    '\nkill after (ms) | trials | taps lost per trial | oldest lost tap shown before kill (ms)',
+    `\n${MODE} after (ms) | trials | taps lost per trial | oldest lost tap shown before kill (ms)`,
   );
   for (const delay of DELAYS) {
     const at = rows.filter((r) => r.delay === delay);
@@ -162,12 +187,11 @@ async function main() {
       `${String(delay).padStart(15)} | ${String(at.length).padStart(6)} | ${lost.padEnd(19)} | ${oldest || '-'}`,
     );
   }
-  const late = rows.filter((r) => r.oldestLost > 1000);
-  console.log(
-    late.length
-      ? '\nFAULT: a tap shown more than 1 s before the kill was lost'
-      : '\nno tap shown more than 1 s before the kill was lost',
-  );
+  // A killed browser may lose what its disk had not yet taken; a dead tab's browser keeps it all.
+  const allowedMs = MODE === 'kill' ? 1000 : -1;
+  const late = rows.filter((r) => r.lost > 0 && r.oldestLost > allowedMs);
+  const what = MODE === 'kill' ? 'tap shown more than 1 s before the kill' : 'tap shown';
+  console.log(late.length ? `\nFAULT: a ${what} was lost` : `\nno ${what} was lost`);
   process.exitCode = late.length ? 1 : 0;
 }
 

@@ -3,7 +3,7 @@ import type { Entry, Navigator } from '../platform/toolkit/navigator';
 import { prefersReducedMotion, REDUCED_FADE_MS } from '../platform/motion';
 import type { Screen } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
-import { trapFocus } from './focusTrap';
+import { trapFocus } from '../platform/focus';
 import { pressFeedback } from './pressSplash';
 
 /** Opening and closing each take this long. */

@@ -13,16 +13,47 @@ export interface BackSource {
   setWantsBack(wants: boolean): void;
   /** Leaves the app. */
   exit(): void;
+  /**
+   * Hands the back actions to something shown above the app (a full-screen advertisement) until
+   * the returned release: each then goes to `onBack` alone, and the app never sees it.
+   */
+  cover(onBack: () => void): () => void;
+}
+
+/** What shows above the app, topmost last; it takes the back actions before the app does. */
+class Covers {
+  private readonly stack: (() => void)[] = [];
+
+  add(onBack: () => void): () => void {
+    const cover = () => onBack();
+    this.stack.push(cover);
+    return () => {
+      const at = this.stack.indexOf(cover);
+      if (at >= 0) this.stack.splice(at, 1);
+    };
+  }
+
+  /** Offers a back action to the topmost cover; false when there is none. */
+  take(): boolean {
+    const top = this.stack.at(-1);
+    top?.();
+    return top !== undefined;
+  }
 }
 
 class NativeBackSource implements BackSource {
   private wants = true;
+  private readonly covers = new Covers();
 
   start(handler: () => 'consumed' | 'exit'): void {
     // With a listener registered the plugin never navigates the web view itself.
     void App.addListener('backButton', () => {
-      if (handler() === 'exit') this.exit();
+      if (!this.covers.take() && handler() === 'exit') this.exit();
     });
+  }
+
+  cover(onBack: () => void): () => void {
+    return this.covers.add(onBack);
   }
 
   setWantsBack(wants: boolean): void {
@@ -57,6 +88,7 @@ function isGuardState(state: unknown): boolean {
 class WebBackSource implements BackSource {
   private handler: (() => 'consumed' | 'exit') | null = null;
   private leaving = false;
+  private readonly covers = new Covers();
 
   // Kept in step with the history rather than read from `history.state` on every tap, which
   // deserialises the state each time.
@@ -77,17 +109,22 @@ class WebBackSource implements BackSource {
     window.addEventListener('popstate', () => {
       this.held = isGuardState(history.state);
       if (this.held || this.leaving) return;
-      if (this.handler?.() === 'exit') this.leave(false);
+      if (!this.covers.take() && this.handler?.() === 'exit') this.leave(false);
       else this.push();
     });
     window.addEventListener('keydown', (e) => {
       if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
       e.preventDefault();
-      if (!this.leaving && this.handler?.() === 'exit') this.exit();
+      if (this.leaving || this.covers.take()) return;
+      if (this.handler?.() === 'exit') this.exit();
     });
   }
 
   setWantsBack(): void {}
+
+  cover(onBack: () => void): () => void {
+    return this.covers.add(onBack);
+  }
 
   exit(): void {
     this.leave(this.held);

@@ -1,5 +1,7 @@
 import { render } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { platformBack } from '../back';
+import { focusFirstControl } from '../focus';
 import '../../styles/ads.css';
 
 /** Puts a full-screen test advertisement above the app; `onClose` runs once it has gone. */
@@ -76,8 +78,8 @@ function TestInterstitial({ onClose }: { onClose: () => void }) {
 
 /**
  * Renders the test advertisement in its own container at the end of the page, above
- * everything, and makes the rest of the page inert while it shows. Escape and the
- * browser's back action close it, as the system back action closes a real one.
+ * everything, and makes the rest of the page inert while it shows. The back actions (Escape,
+ * the browser's back) close it, as the system back action closes a real one.
  */
 export const openTestInterstitial: OpenInterstitial = (onClose) => {
   const container = document.createElement('div');
@@ -92,25 +94,17 @@ export const openTestInterstitial: OpenInterstitial = (onClose) => {
   const close = (): void => {
     if (closed) return;
     closed = true;
-    window.removeEventListener('keydown', onKeyDown, true);
-    window.removeEventListener('popstate', onPopState, true);
+    releaseBack();
+    const focused = container.contains(document.activeElement);
     render(null, container);
     container.remove();
     for (const el of others) el.inert = false;
+    // Focus goes on to the screen the advertisement uncovers, as it would after a dialog.
+    if (focused) focusFirstControl(document);
     onClose();
   };
-  const onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-    close();
-  };
-  const onPopState = (event: PopStateEvent): void => {
-    event.stopImmediatePropagation();
-    close();
-  };
-  window.addEventListener('keydown', onKeyDown, true);
-  window.addEventListener('popstate', onPopState, true);
+  // A back action closes the advertisement alone, whatever sends it.
+  const releaseBack = platformBack().cover(close);
 
   render(<TestInterstitial onClose={close} />, container);
   // The close control takes the focus once it appears.

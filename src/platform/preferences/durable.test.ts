@@ -145,6 +145,13 @@ describe('DurablePreferences.loadAll: which copy is newer', () => {
       '8',
       '8',
     ],
+    [
+      'a copy made while its record was in flight outranks that record once it lands',
+      { zero: '3', ...order(3) },
+      { value: '1', seq: 1 },
+      '3',
+      '3',
+    ],
     ['a key an older build stored is read from the copy', { zero: '41' }, undefined, '41', '41'],
     ['a record with no copy at all (cleared)', {}, { value: '9', seq: 4 }, '9', '9'],
     [
@@ -259,22 +266,72 @@ describe('DurablePreferences: each source on its own', () => {
     expect(console.lines).toEqual([NOT_DURABLE]);
   });
 
-  it('retries a failed commit with the next change; a removal completes either way', async () => {
+  it('retries a failed commit with the next change', async () => {
     const records = new MemoryRecords({ zero: { value: '57', seq: 1 } });
     const { storage } = tab(records, { zero: '57' });
     await storage.loadAll();
     records.failNext = true;
 
-    await storage.remove({ key: 'zero' });
+    await storage.set({ key: 'zero', value: '58' });
+    await settle();
     expect(records.rows.get('zero')?.value).toBe('57');
-    await storage.set({ key: 'zero', value: '1' });
+    await storage.set({ key: 'zero', value: '59' });
     await settle();
 
-    expect(records.rows.get('zero')).toEqual({ value: '1', seq: 2 });
+    expect(records.rows.get('zero')).toEqual({ value: '59', seq: 2 });
+  });
+
+  it.each([
+    // case, copy refuses, record refuses, removal kept
+    ['neither refuses', false, false, true],
+    ['the copy refuses: the record outranks it', true, false, true],
+    ['the record refuses', false, true, false],
+    ['both refuse', true, true, false],
+  ])('a removal: %s', async (_case, copyFails, recordFails, kept) => {
+    const records = new MemoryRecords({ zero: { value: '57', seq: 1 } });
+    const { copy, storage } = tab(records, { zero: '57' });
+    await storage.loadAll();
+    if (copyFails) copy.fail('remove');
+    records.failNext = recordFails;
+
+    const removed = await storage.remove({ key: 'zero' }).then(
+      () => true,
+      () => false,
+    );
+    await settle();
+    const reloaded = tab(records, Object.fromEntries(copy.entries));
+    const { entries } = await reloaded.storage.loadAll();
+
+    expect(removed).toBe(kept);
+    expect(entries.get('zero')).toBe(kept ? undefined : '57');
+    // A refused removal is not committed later with some other change.
+    await storage.set({ key: 'other', value: '1' });
+    await settle();
+    expect(records.rows.get('zero')?.value).toBe(kept ? null : '57');
   });
 });
 
 describe('DurablePreferences: coalesced commits', () => {
+  it('a tab that dies with a commit in flight: the next load keeps its newest change', async () => {
+    const records = new MemoryRecords();
+    const { copy, storage } = tab(records);
+    await storage.loadAll();
+    // The commit lands, but the tab dies before it hears so.
+    records.write = async (writes) => {
+      for (const { key, value, seq } of writes) records.rows.set(key, { value, seq });
+      return new Promise<void>(() => {});
+    };
+
+    const shown = { value: 0n };
+    for (let i = 0; i < 3; i++) await tap(storage, shown);
+    const reloaded = tab(records, Object.fromEntries(copy.entries));
+
+    expect(records.rows.get('zero')).toEqual({ value: '1', seq: 1 });
+    expect((await reloaded.storage.loadAll()).entries.get('zero')).toBe('3');
+    await settle();
+    expect(reloaded.copy.entries.get('zero')).toBe('3');
+  });
+
   it('writes a burst in a few commits, the last holding the newest value', async () => {
     const records = new MemoryRecords();
     const { copy, storage } = tab(records);

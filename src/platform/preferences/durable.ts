@@ -45,9 +45,10 @@ interface Change {
   copied: Promise<boolean>;
 }
 
+/** Settles with whether the batch was committed. */
 interface Deferred {
-  promise: Promise<void>;
-  resolve: () => void;
+  promise: Promise<boolean>;
+  resolve: (committed: boolean) => void;
 }
 
 /**
@@ -56,8 +57,9 @@ interface Deferred {
  * records, each read and written on its own so that either keeps the app going without the other.
  *
  * Records carry a write number and the copy carries, beside each value, its order against them
- * (twice the number of the record it was made on, plus one while its change is unrecorded), so a
- * load takes the newest sound copy and never writes an older one over a newer one.
+ * (twice the number of the newest record this tab has handed over, committed or in flight, plus
+ * one while its change is unrecorded), so a load takes the newest sound copy and never writes an
+ * older one over a newer one.
  *
  * A change goes to the copy at once and is recorded coalesced: at most one commit in flight, and a
  * change made meanwhile waits to be recorded with the next, so a burst costs a few commits and a
@@ -69,12 +71,15 @@ interface Deferred {
  */
 export class DurablePreferences implements PreferenceStorage {
   private recording = false;
+  /** Neither source could be read: the session's memory is all the storage there is. */
+  private memoryOnly = false;
   private readonly local = new Map<string, string>();
   private readonly known = new Map<string, RecordState>();
   private readonly copyOrders = new Map<string, string>();
   private pending = new Map<string, Change>();
   private pendingDone = deferred();
-  private inFlight: Map<string, Change> | undefined;
+  /** The write number of each key the commit in flight carries. */
+  private inFlight: Map<string, number> | undefined;
   private reported = false;
   private readonly listeners = new Set<(change: ExternalChange) => void>();
   private readonly sound: (value: string, key: string) => boolean;
@@ -103,6 +108,7 @@ export class DurablePreferences implements PreferenceStorage {
       this.records.loadAll().catch(() => undefined),
     ]);
     this.recording = recorded !== undefined;
+    this.memoryOnly = !this.recording && copied === undefined;
     this.local.clear();
     this.known.clear();
     const keys = new Set([...(copied?.keys() ?? []), ...(recorded?.keys() ?? [])]);
@@ -129,12 +135,26 @@ export class DurablePreferences implements PreferenceStorage {
   }
 
   set({ key, value }: SetOptions): Promise<void> {
-    return this.change(key, value).then(() => undefined);
+    return this.change(key, value).copied.then(() => undefined);
   }
 
-  /** Completes once the removal is recorded, or kept as well as this browser allows. */
+  /**
+   * Completes once the removal is kept: recorded (the record outranks any copy it could not
+   * remove), or removed from the copy where no records can be read, or by this session where
+   * neither source can be. Rejects, and the key keeps its value, when storage refused it.
+   */
   async remove({ key }: RemoveOptions): Promise<void> {
-    await this.change(key, undefined);
+    const before = this.local.get(key);
+    const { copied, recorded } = this.change(key, undefined);
+    const kept = (await (recorded ?? copied)) || this.memoryOnly;
+    if (kept) return;
+    // Undone, unless a change made since took its place: the load would bring the value back.
+    if (before !== undefined && !this.local.has(key)) {
+      if (this.pending.get(key)?.value === undefined) this.pending.delete(key);
+      this.local.set(key, before);
+      void this.writeCopy(key, before, this.unrecordedOrder(key));
+    }
+    throw new DOMException('the removal was not stored', 'InvalidStateError');
   }
 
   addExternalChangeListener(listener: (change: ExternalChange) => void): ListenerHandle {
@@ -142,21 +162,27 @@ export class DurablePreferences implements PreferenceStorage {
     return { remove: () => this.listeners.delete(listener) };
   }
 
-  /** Applies a change of this tab; resolves once the copy took it or refused. */
-  private change(key: string, value: string | undefined): Promise<unknown> {
+  /**
+   * Applies a change of this tab: `copied` settles with whether the copy took it, `recorded`
+   * (where there are records) with whether its commit did.
+   */
+  private change(
+    key: string,
+    value: string | undefined,
+  ): { copied: Promise<boolean>; recorded?: Promise<boolean> } {
     const before = this.local.get(key);
     if (value === undefined) this.local.delete(key);
     else this.local.set(key, value);
     const copied = this.writeCopy(key, value, this.unrecordedOrder(key));
     if (!this.recording) {
       void copied.then((ok) => ok || this.report());
-      return copied;
+      return { copied };
     }
     const earlier = this.pending.get(key);
     this.pending.set(key, { base: earlier ? earlier.base : before, value, copied });
     const recorded = this.pendingDone.promise;
     this.flush();
-    return value === undefined ? Promise.all([copied, recorded]) : copied;
+    return { copied, recorded };
   }
 
   private flush(): void {
@@ -165,12 +191,12 @@ export class DurablePreferences implements PreferenceStorage {
     const done = this.pendingDone;
     this.pending = new Map();
     this.pendingDone = deferred();
-    this.inFlight = batch;
     const writes = [...batch].map(([key, change]) => ({
       key,
       value: change.value ?? null,
       seq: (this.known.get(key)?.seq ?? 0) + 1,
     }));
+    this.inFlight = new Map(writes.map(({ key, seq }) => [key, seq]));
     // Nothing waits on the chain itself: `done` tells the writers, and a throw of `flush` below
     // is one of this code's own, left for the page to report as unhandled.
     void this.records
@@ -178,7 +204,7 @@ export class DurablePreferences implements PreferenceStorage {
       .then(
         () => {
           this.committed(writes);
-          done.resolve();
+          done.resolve(true);
           return true;
         },
         async (error: unknown) => {
@@ -188,14 +214,14 @@ export class DurablePreferences implements PreferenceStorage {
             return true;
           }
           this.failed(batch);
-          done.resolve();
+          done.resolve(false);
           return false;
         },
       )
       // dropped: a throw in the handlers above ends this batch as not recorded, rather than
       // leaving every later write waiting behind it.
       .catch(() => {
-        done.resolve();
+        done.resolve(false);
         return false;
       })
       .then((ok) => {
@@ -297,11 +323,14 @@ export class DurablePreferences implements PreferenceStorage {
   }
 
   /**
-   * The copy's order for a value newer than the last record this tab knows; where the records
-   * could not be read, newer than any record.
+   * The copy's order for a value newer than any record this tab has made: also newer than the one
+   * in flight, which may land although this tab never hears of it (a tab that dies meanwhile).
+   * Where the records could not be read, newer than any record.
    */
   private unrecordedOrder(key: string): number {
-    return this.recording ? 2 * (this.known.get(key)?.seq ?? 0) + 1 : Infinity;
+    if (!this.recording) return Infinity;
+    const seq = Math.max(this.known.get(key)?.seq ?? 0, this.inFlight?.get(key) ?? 0);
+    return 2 * seq + 1;
   }
 
   /** Writes the copy, and its order when given; resolves with whether the copy took the value. */
@@ -360,8 +389,8 @@ function isAnnouncement(message: unknown): message is Announcement {
 }
 
 function deferred(): Deferred {
-  let resolve = () => {};
-  const promise = new Promise<void>((done) => (resolve = done));
+  let resolve: (committed: boolean) => void = () => {};
+  const promise = new Promise<boolean>((done) => (resolve = done));
   return { promise, resolve };
 }
 

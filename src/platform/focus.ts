@@ -38,3 +38,16 @@ export function trapFocus(container: HTMLElement): () => void {
     doc.removeEventListener('focusin', onFocusIn, true);
   };
 }
+
+/**
+ * Focuses the first control of `root` that can take focus (one that is inert, hidden or beneath
+ * a modal cannot), as when the screen it is on has just been uncovered; false if none could.
+ */
+export function focusFirstControl(root: ParentNode): boolean {
+  const doc = root instanceof Document ? root : (root as Node).ownerDocument;
+  for (const control of root.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+    control.focus({ preventScroll: true });
+    if (doc?.activeElement === control) return true;
+  }
+  return false;
+}
