@@ -198,7 +198,8 @@ test.describe('interstitial', () => {
 });
 
 test.describe('the interstitial over the picker', () => {
-  // Each back closes one thing, whatever sends it; focus then goes to the picker's first tile.
+  // Each back closes one thing, whatever sends it; focus then goes to the picker's first control,
+  // the action at the start of its bar.
   const closings: [string, (page: Page) => Promise<void>][] = [
     ['history.back()', back],
     ['Escape', (page) => page.keyboard.press('Escape')],
@@ -212,7 +213,7 @@ test.describe('the interstitial over the picker', () => {
     ],
   ];
   for (const [name, closeAd] of closings) {
-    test(`${name} closes the ad alone and hands focus to the first tile`, async ({
+    test(`${name} closes the ad alone and hands focus to the picker's first control`, async ({
       page,
       problems,
     }) => {
@@ -226,7 +227,7 @@ test.describe('the interstitial over the picker', () => {
       await expect(overlay(page)).toHaveCount(0);
       await expectShown(page, 'ThemePage');
       expect(await appStack(page)).toEqual(['ThemePage', 'Page4', 'ThemePage']);
-      await expect(page.getByRole('button', { name: 'Theme 1', exact: true })).toBeFocused();
+      await expect(page.getByRole('button', { name: 'Counting options' })).toBeFocused();
 
       // The next back closes the picker, and only it.
       await back(page);
