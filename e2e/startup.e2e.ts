@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FILES_STORE } from '../src/platform/webStorageNames';
+import { FILES_DATABASE, FILES_STORE, PREFERENCES_DATABASE } from '../src/platform/webStorageNames';
 import { expect, test } from './support/fixtures';
 import {
   THEME_BACKUP,
@@ -158,12 +158,14 @@ test.describe('databases that never answer', () => {
   test('neither database answering: the picker within the theme store’s wait, not the count’s too', async ({
     page,
   }) => {
-    await neverAnswering(page, ['Disc', 'KaveltoPreferences']);
+    await neverAnswering(page, [FILES_DATABASE, PREFERENCES_DATABASE]);
     await page.goto('./');
     const picker = await runUntilShown(page, 'ThemePage');
     // Shown as the theme store gives up (a step of the clock is 100 ms), though the count's
     // records, asked for at the same moment, have not answered either.
     expect(picker - (await runUntilShown(page, 'theme store line'))).toBeLessThanOrEqual(100);
+    // That is the theme store's own 2 s bound on its open, and nothing before or after it.
+    expect(picker).toBeLessThanOrEqual(2100);
     await expect(page.getByRole('button', { name: 'Theme 1', exact: true })).toBeVisible();
   });
 
@@ -175,7 +177,7 @@ test.describe('databases that never answer', () => {
     await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
     for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Count' }).tap();
     await expect.poll(() => storedCount(page)).toBe('5');
-    await neverAnswering(page, ['KaveltoPreferences']);
+    await neverAnswering(page, [PREFERENCES_DATABASE]);
     await page.reload();
     const screen = await runUntilShown(page, 'Page7 0');
     // The count comes from the localStorage copy once the records have been given up.
