@@ -1,9 +1,7 @@
-import type { Page } from '@playwright/test';
 import { INT64_MAX } from '../src/platform/preferences/int64';
-import { counter } from './support/counter';
+import { counter, seedCount } from './support/counter';
 import { expect, test } from './support/fixtures';
 import {
-  COUNT_ITEM,
   THEME_BACKUP,
   THEME_FILE,
   recordedCount,
@@ -31,17 +29,6 @@ const counts: [string, string, string][] = [
   [MIN, MIN, String(-INT64_MAX)],
   [MAX, MAX, MAX],
 ];
-
-async function seedCount(page: Page, text: string): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      localStorage.setItem(key, value);
-      sessionStorage.setItem('seeded', '1');
-    },
-    [COUNT_ITEM, text] as const,
-  );
-}
 
 test.describe('a stored count of', () => {
   for (const [stored, shown, next] of counts) {
