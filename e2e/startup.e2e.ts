@@ -130,8 +130,8 @@ test.describe('databases that never answer', () => {
       new MutationObserver(() => {
         for (const el of document.querySelectorAll<HTMLElement>('#app [data-screen]')) {
           const text = el.querySelector('.count-text')?.textContent;
-          const seen = text ? `${el.dataset.screen} ${text}` : el.dataset.screen!;
-          w.__shown[seen] ??= performance.now();
+          w.__shown[el.dataset.screen!] ??= performance.now();
+          if (text) w.__shown[`${el.dataset.screen} ${text}`] ??= performance.now();
         }
       }).observe(document, { subtree: true, childList: true, characterData: true });
     }, names);
@@ -169,7 +169,7 @@ test.describe('databases that never answer', () => {
     await expect(page.getByRole('button', { name: 'Theme 1', exact: true })).toBeVisible();
   });
 
-  test('the count’s database not answering: the counter at once, the count once it is loaded', async ({
+  test('the count’s database not answering: the counter within the theme store’s bound, the count once it is loaded', async ({
     page,
   }) => {
     await page.goto('./');
@@ -179,12 +179,54 @@ test.describe('databases that never answer', () => {
     await expect.poll(() => storedCount(page)).toBe('5');
     await neverAnswering(page, [PREFERENCES_DATABASE]);
     await page.reload();
-    const screen = await runUntilShown(page, 'Page7 0');
+    const screen = await runUntilShown(page, 'Page7');
     // The count comes from the localStorage copy once the records have been given up.
     const count = await runUntilShown(page, 'Page7 5');
-    expect(screen).toBeLessThan(count);
-    expect(screen).toBeLessThan(1000);
+    expect(screen).toBeLessThanOrEqual(2100);
+    expect(screen).toBeLessThanOrEqual(count);
     await page.getByRole('button', { name: 'Count' }).tap();
     await expect(counterPage(page, 7).locator('.count-text')).toHaveText('6');
   });
+});
+
+test('a count database slower than the theme file: the first frame of the counter still shows the stored count', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();
+  await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
+  for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Count' }).tap();
+  await expect.poll(() => storedCount(page)).toBe('5');
+  await page.addInitScript((name) => {
+    // The count's database answers 300 ms after it has opened; the theme file at once.
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (db, ...rest) {
+      const request = open.call(this, db, ...rest);
+      if (db !== name) return request;
+      let onsuccess: ((event: Event) => void) | null = null;
+      request.addEventListener('success', (event) => {
+        event.stopImmediatePropagation();
+        setTimeout(() => onsuccess?.call(request, event), 300);
+      });
+      Object.defineProperty(request, 'onsuccess', {
+        set: (handler: ((event: Event) => void) | null) => (onsuccess = handler),
+        get: () => onsuccess,
+      });
+      return request;
+    };
+    // What each frame shows of the counter screen, in order.
+    const frames: string[] = [];
+    (window as unknown as { __frames: string[] }).__frames = frames;
+    const look = () => {
+      const text = document.querySelector('[data-screen="Page7"] .count-text')?.textContent;
+      if (text && frames[frames.length - 1] !== text) frames.push(text);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, PREFERENCES_DATABASE);
+  await page.reload();
+  await expect(counterPage(page, 7).locator('.count-text')).toHaveText('5');
+  expect(await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)).toEqual(
+    ['5'],
+  );
 });

@@ -1,15 +1,18 @@
+import { OPEN_DEADLINE_MS } from './platform/preferences/indexedDb';
 import { preferenceStore, themeStore } from './settings';
 
 let loading: Promise<void> | undefined;
 
 /**
  * Starts loading the stored settings, once: the theme file, which the first screen needs, and the
- * count, which the first frame shows when it has arrived by then (so it does not show 0 before the
- * stored count). The count is waited for no longer than the theme file: a count database that
- * does not answer holds no start back, and the counter shows the count once it is loaded. A failed
- * count load is not waited on again: the counter's own read tries once more and reports the
- * failure. The entry imports this module first, so the storage answers while the rest of the
- * script is still being evaluated.
+ * count, which the first frame shows (so it does not show 0 before the stored count). The two are
+ * waited for side by side, and the count no longer than an open of the theme file may take: a
+ * count database that does not answer holds no start back past the theme store's own bound, and
+ * the counter then shows the count once it is loaded. Racing the count against the theme file
+ * instead would show 0 first whenever the file happens to answer a moment sooner. A failed count
+ * load is not waited on again: the counter's own read tries once more and reports the failure.
+ * The entry imports this module first, so the storage answers while the rest of the script is
+ * still being evaluated.
  */
 export function settingsLoaded(): Promise<void> {
   if (!loading) {
@@ -17,7 +20,11 @@ export function settingsLoaded(): Promise<void> {
     const count = preferenceStore()
       .acquire()
       .catch(() => undefined);
-    loading = Promise.all([theme, Promise.race([count, theme])]).then(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, OPEN_DEADLINE_MS)));
+    loading = Promise.all([theme, Promise.race([count, bound])]).then(() => {
+      clearTimeout(timer);
+    });
   }
   return loading;
 }
