@@ -4,7 +4,7 @@ import { contentSecurityPolicy, SECURITY_HEADERS } from './build/csp.ts';
 import { pwa } from './build/pwa.ts';
 import { adSettings } from './build/adSettings.ts';
 import { licenses } from './build/licenses.ts';
-import { startup, STORAGE_CHUNK } from './build/startup.ts';
+import { startup } from './build/startup.ts';
 import { compileHints } from './build/compileHints.ts';
 import { failOnWarning, strictLogger } from './build/warnings.ts';
 
@@ -23,29 +23,18 @@ export default defineConfig(({ command }) => ({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
-    // One stylesheet, linked first: a chunk loaded later would otherwise bring and insert its own.
+    // One stylesheet, linked: a classic script would otherwise carry it and insert it itself.
     cssCodeSplit: false,
-    // The entry's chunks are fetched by the page itself; Chromium and the WebViews preload
-    // modules natively.
-    modulePreload: { polyfill: false },
     rolldownOptions: {
       onLog: failOnWarning,
-      // An ES-module entry with what the first frame draws; what only a later tap needs (the
-      // dialogs, the stand-in interstitial, the native storage plugins) comes in chunks the
-      // service worker precaches.
-      output: {
-        format: 'es',
-        codeSplitting: {
-          // Every start reads its settings through these plugins: one chunk, preloaded by the page
-          // (build/startup.ts), instead of a chain of imports after the entry has run.
-          groups: [
-            {
-              name: STORAGE_CHUNK,
-              test: /node_modules[\\/]@capacitor[\\/](preferences|filesystem)[\\/]/,
-            },
-          ],
-        },
-      },
+      // One script: the storage plugins load their web code with dynamic imports, and every
+      // start needs it; as chunks it cost a request, a parse and a code-cache task each.
+      // A classic script (see build/startup.ts); import.meta is only read for `env`.
+      output: { codeSplitting: false, format: 'iife' },
+      // One script, so the loader that dynamic imports go through never reads `import.meta`;
+      // the plugins' modules name it only in that loader's calls. (`import.meta.env` is replaced
+      // before this.)
+      transform: { define: { 'import.meta': '{}' } },
     },
   },
   preview: {

@@ -8,9 +8,8 @@ export const ALL_FUNCTIONS_HINT = '//# allFunctionsCalledOnLoad\n';
  * the file streams in, off the main thread, instead of one by one on the main thread at their
  * first call: a start without a code cache (a first visit, the native apps, whose files come from
  * the package) is the one that gains. It costs about 0.16 MiB of heap after such a start; a start
- * from the service worker's code cache has that code either way. The chunks fetched on demand
- * are marked too: each runs whole when its dialog opens. Added after minification, which would
- * drop the comment.
+ * from the service worker's code cache has that code either way. Added after minification, which
+ * would drop the comment.
  */
 export function compileHints(): Plugin {
   return {

@@ -41,7 +41,7 @@ test.describe('reset confirmation', () => {
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
     await page.keyboard.press('Shift+Tab');
-    await expect(counter(page).confirmReset).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Reset', exact: true }).last()).toBeFocused();
     await page.getByRole('button', { name: 'Cancel' }).press('Enter');
     await expect(c.dialog).toHaveCount(0);
     await expect(c.resetButton).toBeFocused();
@@ -145,7 +145,7 @@ test.describe('reset confirmation', () => {
   }) => {
     const since = await openConfirmation(page);
     const c = counter(page);
-    await counter(page).confirmReset.tap();
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
     await expect(c.dialog).toHaveCount(0);
     await expect(c.countText).toHaveText('0');
     const effectsAfter = async () =>
@@ -164,7 +164,7 @@ test.describe('reset confirmation', () => {
     await expect(c.countText).toHaveText('1');
     await expect.poll(() => storedCount(page)).toBe('1');
     await c.resetButton.tap();
-    await counter(page).confirmReset.tap();
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
     await expect(c.countText).toHaveText('0');
     await page.reload();
     await expect(c.countButton).toBeVisible();
@@ -210,7 +210,7 @@ test.describe('reset confirmation', () => {
     }, COUNT_ITEM);
     await openConfirmation(page);
     const c = counter(page);
-    await counter(page).confirmReset.tap();
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
     await expect(c.dialog).toHaveCount(0);
     await expect(c.countText).toHaveText('0');
     expect(await storedCount(page)).toBe('57');
@@ -232,7 +232,7 @@ test.describe('on a very short screen', () => {
     const box = (await c.dialog.boundingBox())!;
     expect(box.y).toBeCloseTo(24, 0);
     expect(box.y + box.height).toBeCloseTo(180 - 24, 0);
-    const reset = counter(page).confirmReset;
+    const reset = page.getByRole('button', { name: 'Reset', exact: true }).last();
     await expect(reset).not.toBeInViewport({ ratio: 1 });
     await c.dialog.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(reset).toBeInViewport({ ratio: 1 });
@@ -260,7 +260,7 @@ test.describe('without the clip assets', () => {
     await c.countButton.tap();
     await expect(c.countText).toHaveText('11');
     await c.resetButton.tap();
-    await counter(page).confirmReset.tap();
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
     await expect(c.dialog).toHaveCount(0);
     await expect(c.countText).toHaveText('0');
     await expect.poll(shakes).toHaveLength(2);

@@ -146,7 +146,7 @@ test.describe('counting options', () => {
     await page.keyboard.press('PageDown');
     await expect(c.countText).toHaveText('34');
     await c.resetButton.tap();
-    await counter(page).confirmReset.tap();
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
     await expect(c.countText).toHaveText('0');
     await expect(page.locator('.target-reached')).toHaveCount(0);
     expect(await calls(page)).toEqual({ vibrate: [], wake: [] });
@@ -395,7 +395,7 @@ test.describe('counting options', () => {
     await c.countButton.tap();
     await expect(c.countText).toHaveText('7');
     await c.resetButton.tap();
-    await counter(page).confirmReset.tap();
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
     await expect(c.countText).toHaveText('0');
     await expect.poll(() => storedCount(page)).toBeNull();
     expect(await plays(page)).toEqual([]);
@@ -427,7 +427,7 @@ test.describe('counting options', () => {
     await openTheme(page);
     const c = counter(page);
     await c.resetButton.tap();
-    await counter(page).confirmReset.tap();
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
     await expect(c.countText).toHaveText('0');
     expect(await storedOptions(page)).toEqual(wanted);
 

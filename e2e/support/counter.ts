@@ -22,10 +22,6 @@ export function counter(page: Page) {
     countCircle: page.locator('.count-circle'),
     resetCircle: page.locator('.reset-circle'),
     dialog: page.getByRole('dialog', { name: 'Reset?' }),
-    /** The confirmation's own Reset; it waits for the dialog, whose part may still be arriving. */
-    confirmReset: page
-      .getByRole('dialog', { name: 'Reset?' })
-      .getByRole('button', { name: 'Reset', exact: true }),
   };
 }
 

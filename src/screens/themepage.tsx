@@ -4,16 +4,13 @@ import { platformAds } from '../platform/ads';
 import { isAndroid } from '../platform/device';
 import { NestedRoot } from '../platform/toolkit/rootViews';
 import { Screen, State } from '../platform/toolkit/screen';
-import { onDemand, sayNotLoaded } from '../platform/toolkit/onDemand';
 import { TapArea } from '../platform/toolkit/tapArea';
 import { SCREEN_NO_KEY, themeStore } from '../settings';
+import { openCountingOptions } from '../components/countingOptionsDialog';
 import { ThemeCatalogue, themedPageFor } from './catalogue';
 import { ExitGuard } from './exitGuard';
 import { PickerTopBar } from './pickerTopBar';
 import '../styles/themes.css';
-
-/** The counting options: fetched when first asked for, not drawn by the picker's first frame. */
-const countingOptionsDialog = onDemand(() => import('../components/countingOptionsDialog'));
 
 export const PICKER_TITLE = 'Select Your Theme';
 /** The standard page transition of a counter page opened from the picker. */
@@ -145,12 +142,7 @@ class PickerHomeState extends State<PickerHome> {
           title={PICKER_TITLE}
           background={BACKGROUND_IMAGE}
           ads={platformAds()}
-          onCountingOptions={() =>
-            countingOptionsDialog(
-              ({ openCountingOptions }) => openCountingOptions(this.context.rootNavigator),
-              sayNotLoaded(this.context.messenger),
-            )
-          }
+          onCountingOptions={() => openCountingOptions(this.context.rootNavigator)}
         />
         <div class="picker-body">{this.widget.picker.layout()}</div>
       </div>

@@ -14,14 +14,7 @@ import {
   type BannerAd,
 } from './objects';
 import { TestBannerView, type BannerSource, type BannerStatus } from './webBanner';
-import { onDemand } from '../toolkit/onDemand';
-import type { OpenInterstitial } from './webInterstitial';
-
-const testInterstitial = onDemand(() => import('./webInterstitial'));
-
-/** The test advertisement's page, fetched at its first show; without it the show ends at once. */
-const openTestInterstitial: OpenInterstitial = (onClose) =>
-  testInterstitial((part) => part.openTestInterstitial(onClose), onClose);
+import { openTestInterstitial, type OpenInterstitial } from './webInterstitial';
 
 /** How the stand-in answers loads: `ads=fill` (the default), `ads=offline` or `ads=slow` in the page's query. */
 export type StandInMode = 'fill' | 'offline' | 'slow';
