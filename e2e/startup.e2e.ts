@@ -14,6 +14,15 @@ const picker = (page: Page) => page.locator('[data-screen="ThemePage"]');
 const counterPage = (page: import('@playwright/test').Page, n: number) =>
   page.locator(`[data-screen="Page${n}"]`);
 
+/** A first visit that stores theme 7 and a count of 5, both on file before it returns. */
+async function storeThemeSevenAtFive(page: Page): Promise<void> {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();
+  await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
+  for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Count' }).tap();
+  await expect.poll(() => storedCount(page)).toBe('5');
+}
+
 test('first start stores theme 0 in both files and opens the picker', async ({ page }) => {
   await page.goto('./');
   await expect(picker(page)).toBeVisible();
@@ -172,11 +181,7 @@ test.describe('databases that never answer', () => {
   test('the count’s database not answering: the counter within the theme store’s bound, the count once it is loaded', async ({
     page,
   }) => {
-    await page.goto('./');
-    await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();
-    await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
-    for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Count' }).tap();
-    await expect.poll(() => storedCount(page)).toBe('5');
+    await storeThemeSevenAtFive(page);
     await neverAnswering(page, [PREFERENCES_DATABASE]);
     await page.reload();
     const screen = await runUntilShown(page, 'Page7');
@@ -192,11 +197,7 @@ test.describe('databases that never answer', () => {
 test('a count database slower than the theme file: the first frame of the counter still shows the stored count', async ({
   page,
 }) => {
-  await page.goto('./');
-  await page.getByRole('button', { name: 'Theme 7', exact: true }).tap();
-  await waitForDocumentText(page, THEME_FILE, '{"screenNo":7}');
-  for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Count' }).tap();
-  await expect.poll(() => storedCount(page)).toBe('5');
+  await storeThemeSevenAtFive(page);
   await page.addInitScript((name) => {
     // The count's database answers 300 ms after it has opened; the theme file at once.
     const open = IDBFactory.prototype.open;
