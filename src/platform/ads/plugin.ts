@@ -2,9 +2,11 @@ import type {
   AdLoadInfo,
   AdmobConsentInfo,
   AdMobError,
+  AdMobInitializationOptions,
   AdOptions,
   AdShowOptions,
   BannerAdOptions,
+  TrackingAuthorizationStatusInterface,
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 
@@ -14,11 +16,14 @@ export interface ConsentCalls {
   /** Shows the consent form if the SDK requires it, and answers with the consent now given. */
   showConsentForm(): Promise<AdmobConsentInfo>;
   showPrivacyOptionsForm(): Promise<void>;
+  /** App Tracking Transparency on iOS; Android answers "authorized" and asks nothing. */
+  trackingAuthorizationStatus(): Promise<TrackingAuthorizationStatusInterface>;
+  requestTrackingAuthorization(): Promise<void>;
 }
 
 /** The calls of `@capacitor-community/admob` that the native adapter makes. */
 export interface AdMobCalls extends ConsentCalls {
-  initialize(): Promise<void>;
+  initialize(options?: AdMobInitializationOptions): Promise<void>;
   prepareInterstitial(options: AdOptions): Promise<AdLoadInfo>;
   showInterstitial(options?: AdShowOptions): Promise<void>;
   showBanner(options: BannerAdOptions): Promise<void>;
