@@ -6,7 +6,6 @@ import type {
   AdOptions,
   AdShowOptions,
   BannerAdOptions,
-  TrackingAuthorizationStatusInterface,
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 
@@ -17,7 +16,9 @@ export interface ConsentCalls {
   showConsentForm(): Promise<AdmobConsentInfo>;
   showPrivacyOptionsForm(): Promise<void>;
   /** App Tracking Transparency on iOS; Android answers "authorized" and asks nothing. */
-  trackingAuthorizationStatus(): Promise<TrackingAuthorizationStatusInterface>;
+  trackingAuthorizationStatus(): Promise<{
+    status: 'authorized' | 'denied' | 'notDetermined' | 'restricted';
+  }>;
   requestTrackingAuthorization(): Promise<void>;
 }
 
