@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
-import { contentSecurityPolicy, SECURITY_HEADERS } from './build/csp.ts';
+import { contentSecurityPolicy, hostHeaders, SECURITY_HEADERS } from './build/csp.ts';
 import { pwa } from './build/pwa.ts';
 import { adSettings } from './build/adSettings.ts';
 import { licenses } from './build/licenses.ts';
@@ -14,6 +14,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     preact(),
     contentSecurityPolicy(),
+    hostHeaders(),
     pwa(),
     adSettings(),
     licenses(),
