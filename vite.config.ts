@@ -4,6 +4,7 @@ import { contentSecurityPolicy, hostHeaders, SECURITY_HEADERS } from './build/cs
 import { pwa } from './build/pwa.ts';
 import { adSettings } from './build/adSettings.ts';
 import { licenses } from './build/licenses.ts';
+import { privacy } from './build/privacy.ts';
 import { startup } from './build/startup.ts';
 import { compileHints } from './build/compileHints.ts';
 import { failOnWarning, strictLogger } from './build/warnings.ts';
@@ -18,6 +19,7 @@ export default defineConfig(({ command }) => ({
     pwa(),
     adSettings(),
     licenses(),
+    privacy(),
     startup(),
     compileHints(),
   ],
