@@ -3,7 +3,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 /**
  * Installable, offline web app: the service worker precaches the page, its script and every
  * image, clip and font, so the app starts with the network cut after one visit.
- * A new build installs in the background and takes over at the next start.
+ * A new build installs in the background and activates at once, without taking over the page
+ * that runs: the page keeps its own script until the next start or reload, which the new build
+ * serves (a waiting worker would wait for every window of the app to close, and an installed
+ * app kept open would never update).
  */
 export function pwa() {
   return VitePWA({
@@ -36,6 +39,8 @@ export function pwa() {
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
+      skipWaiting: true,
+      clientsClaim: false,
     },
   });
 }
