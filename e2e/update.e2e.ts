@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
@@ -38,6 +38,8 @@ test.beforeAll(async () => {
     { cwd: ROOT, env: { ...process.env, VITE_AD_CONTENT_URL: 'https://kavelto.app/next/' } },
   );
 });
+
+test.afterAll(() => rmSync(BUILD_B, { recursive: true, force: true }));
 
 test('a new build takes over at the next reload and start, never under a running count, and keeps every tap', async ({
   page,
