@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
-import { contentSecurityPolicy, SECURITY_HEADERS } from './build/csp.ts';
+import { contentSecurityPolicy, hostHeaders, SECURITY_HEADERS } from './build/csp.ts';
 import { pwa } from './build/pwa.ts';
 import { adSettings } from './build/adSettings.ts';
 import { licenses } from './build/licenses.ts';
+import { privacy } from './build/privacy.ts';
 import { startup } from './build/startup.ts';
 import { compileHints } from './build/compileHints.ts';
 import { failOnWarning, strictLogger } from './build/warnings.ts';
@@ -14,9 +15,11 @@ export default defineConfig(({ command }) => ({
   plugins: [
     preact(),
     contentSecurityPolicy(),
+    hostHeaders(),
     pwa(),
     adSettings(),
     licenses(),
+    privacy(),
     startup(),
     compileHints(),
   ],

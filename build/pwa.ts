@@ -1,9 +1,25 @@
 import { VitePWA } from 'vite-plugin-pwa';
+import { MANIFEST_SHOTS, WEB_SCREENSHOTS } from '../scripts/store-shots.ts';
+
+/** The install dialog's screenshots, taken from the built app by scripts/store-screenshots.ts. */
+export const MANIFEST_SCREENSHOTS = MANIFEST_SHOTS.map((shot) => ({
+  src: `${WEB_SCREENSHOTS}/${shot.file}`,
+  sizes: `${shot.width * shot.scale}x${shot.height * shot.scale}`,
+  type: 'image/jpeg',
+  form_factor: shot.form,
+  label: shot.label,
+}));
+
+/** Only the install dialog shows the screenshots, online: the precache leaves them out. */
+export const PRECACHE_IGNORES = [`${WEB_SCREENSHOTS}/**`];
 
 /**
  * Installable, offline web app: the service worker precaches the page, its script and every
  * image, clip and font, so the app starts with the network cut after one visit.
- * A new build installs in the background and takes over at the next start.
+ * A new build installs in the background and activates at once, without taking over the page
+ * that runs: the page keeps its own script until the next start or reload, which the new build
+ * serves (a waiting worker would wait for every window of the app to close, and an installed
+ * app kept open would never update).
  */
 export function pwa() {
   return VitePWA({
@@ -30,12 +46,16 @@ export function pwa() {
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
         { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
+      screenshots: MANIFEST_SCREENSHOTS,
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,jpg,webp,mp3,woff2,svg,webmanifest}'],
+      globIgnores: PRECACHE_IGNORES,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
+      skipWaiting: true,
+      clientsClaim: false,
     },
   });
 }

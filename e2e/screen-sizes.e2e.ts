@@ -11,6 +11,19 @@ const SIZES = [
   { width: 800, height: 1280 },
   { width: 1024, height: 768 },
 ];
+/**
+ * iPads, which turn the app every way and share the screen: the four orientations of the 9.7"
+ * and 12.9" screens, and split-view widths at 1024 tall. Android tablets at 600 dp and wider
+ * ignore the portrait lock the same way.
+ */
+const TABLETS = [
+  { width: 768, height: 1024 },
+  { width: 1024, height: 1366 },
+  { width: 1366, height: 1024 },
+  { width: 320, height: 1024 },
+  { width: 507, height: 1024 },
+  { width: 694, height: 1024 },
+];
 /** Portrait phones, where the device is drawn at its own size. */
 const PORTRAIT = [
   { width: 360, height: 640 },
@@ -74,7 +87,7 @@ async function openCounter(page: Page, theme: number): Promise<void> {
   await chooseTheme(page, theme);
 }
 
-for (const size of SIZES) {
+for (const size of [...SIZES, ...TABLETS]) {
   test.describe(`at ${size.width} x ${size.height}`, () => {
     test.use({ viewport: size });
 

@@ -20,6 +20,7 @@ const dirs = {
   audio: path.join(root, 'public/audio'),
   icons: path.join(root, 'public/icons'),
   resources: path.join(root, 'resources'),
+  store: path.join(root, 'fastlane/metadata/android/en-US/images'),
 };
 Object.values(dirs).forEach((d) => mkdirSync(d, { recursive: true }));
 
@@ -115,6 +116,17 @@ async function appIcons() {
   );
 }
 
+/** The Play listing's own art: the 512 px icon and the 1024 x 500 feature graphic (both opaque). */
+async function storeArt() {
+  const opaque = async (png) => losslessPng(await sharp(png).removeAlpha().png().toBuffer());
+  write(path.join(dirs.store, 'icon.png'), await opaque(renderSvg(icons.iconSvg(512))), 'store');
+  write(
+    path.join(dirs.store, 'featureGraphic.png'),
+    await opaque(renderSvg(icons.featureGraphicSvg(), fonts)),
+    'store',
+  );
+}
+
 function clips() {
   const report = [];
   for (const [name, spec] of Object.entries(CLIPS)) {
@@ -131,6 +143,7 @@ function clips() {
 await background();
 await themes();
 await appIcons();
+await storeArt();
 const clipReport = clips();
 
 const total = (kinds) =>
@@ -147,5 +160,6 @@ console.log(
   `theme images + background: ${kb(total(['face', 'thumbnail', 'thumbnail 2x', 'background']))}`,
 );
 console.log(`icons: ${kb(total(['icon']))}, native sources: ${kb(total(['native']))}`);
+console.log(`store art: ${kb(total(['store']))}`);
 clipReport.forEach((line) => console.log(line));
 console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -16,8 +16,15 @@ describe('Android project', () => {
   const mainActivity =
     manifest.match(/<activity[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
 
-  it('keeps the main activity in either portrait', () => {
+  it('keeps the main activity in either portrait, and lets large screens turn and resize it in place', () => {
     expect(mainActivity).toContain('android:screenOrientation="sensorPortrait"');
+    // Android 16 ignores the lock at 600 dp and wider: the activity takes the turn, a
+    // resize and a split itself instead of being recreated, and is never held to one size.
+    const changes = /android:configChanges="([^"]+)"/.exec(mainActivity)?.[1].split('|') ?? [];
+    expect(changes).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout']),
+    );
+    expect(manifest).not.toMatch(/resizeableActivity="false"|maxAspectRatio|minAspectRatio/);
   });
 
   it('takes the AdMob application id from ADMOB_APP_ID_ANDROID, defaulting to the test id', () => {
@@ -115,12 +122,30 @@ describe('iOS project', () => {
   const info = parse(read('ios/App/App/Info.plist')) as { [key: string]: PlistValue };
   const portraits = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
 
-  it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])(
-    '%s allows both portraits and nothing else',
-    (key) => {
-      expect(info[key]).toEqual(portraits);
-    },
-  );
+  // An iPad app that can share the screen must list every orientation (App Store Connect
+  // refuses the upload otherwise); the screen fit draws the device at any window size.
+  it.each([
+    ['UISupportedInterfaceOrientations', portraits],
+    [
+      'UISupportedInterfaceOrientations~ipad',
+      [...portraits, 'UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'],
+    ],
+  ])('%s lists exactly the orientations the device family needs', (key, orientations) => {
+    expect(info[key]).toEqual(orientations);
+  });
+
+  it('targets iPhone and iPad, and explains the tracking request in plain words', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const families = [...project.matchAll(/TARGETED_DEVICE_FAMILY = "([^"]+)"/g)].map((m) => m[1]);
+    expect(families).toEqual(['1,2', '1,2']);
+    expect(project).not.toMatch(
+      /INFOPLIST_KEY_UISupportedInterfaceOrientations|UIRequiresFullScreen/,
+    );
+    const purpose = info.NSUserTrackingUsageDescription;
+    expect(typeof purpose).toBe('string');
+    expect(purpose).toMatch(/ads/);
+    expect((purpose as string).length).toBeGreaterThan(40);
+  });
 
   it('reads the AdMob application id from ADMOB_APP_ID_IOS in Debug and Release, defaulting to the test id', () => {
     expect(info.GADApplicationIdentifier).toBe('$(ADMOB_APP_ID_IOS)');

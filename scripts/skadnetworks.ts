@@ -5,12 +5,16 @@ import path from 'node:path';
 
 /**
  * Google's SKAdNetwork identifier first, then the third-party buyers Google lists, in Google's
- * order. Source: the Google Mobile Ads SDK iOS quick-start guide ("Update your Info.plist"), which
- * points to https://developers.google.com/admob/ios/3p-skadnetworks; the same list is Google's
- * GoogleMobileAdsSKAdNetworkItems.xml in github.com/googleads/googleads-mobile-unity (commit
- * 0864ff1c), taken on the date below. Google adds and removes buyers: compare before each release.
+ * order. Source: Google's GoogleMobileAdsSKAdNetworkItems.xml in
+ * github.com/googleads/googleads-mobile-unity
+ * (source/plugin/Assets/GoogleMobileAds/Editor/GoogleMobileAdsSKAdNetworkItems.xml, last changed
+ * in commit c67cf5ed9babf7b35b3417ca1342b2d74d6f0af7 of 2026-02-02), the list Google's page
+ * https://developers.google.com/admob/ios/3p-skadnetworks names. Google adds and removes buyers:
+ * compare before each release.
  */
-export const SKADNETWORK_LIST_DATE = '2026-12-21';
+export const SKADNETWORK_LIST_DATE = '2026-02-02';
+
+export const SKADNETWORK_SOURCE_COMMIT = 'c67cf5ed9babf7b35b3417ca1342b2d74d6f0af7';
 
 export const SKADNETWORK_IDS: readonly string[] = [
   'cstr6suwn9', // Google
@@ -29,6 +33,7 @@ export const SKADNETWORK_IDS: readonly string[] = [
   'hs6bdukanm',
   'mlmmfzh3r3',
   'v4nxqhlyqp',
+  'wg4vff78zm',
   'wzmmz9fp6w',
   'su67r6k2v3',
   'yclnxrl5pm',
@@ -77,7 +82,7 @@ export function withSkAdNetworkItems(plist: string, ids: readonly string[]): str
         `\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${id}</string>\n\t\t</dict>\n`,
     )
     .join('');
-  const block = `\t<!-- Written by scripts/skadnetworks.ts (Google's list of ${SKADNETWORK_LIST_DATE}); do not edit here. -->\n${KEY}\t<array>\n${items}\t</array>\n`;
+  const block = `\t<!-- Written by scripts/skadnetworks.ts (Google's list of ${SKADNETWORK_LIST_DATE}, googleads-mobile-unity ${SKADNETWORK_SOURCE_COMMIT.slice(0, 12)}); do not edit here. -->\n${KEY}\t<array>\n${items}\t</array>\n`;
   if (!BLOCK.test(plist)) throw new Error('Info.plist has no SKAdNetworkItems array to replace');
   return plist.replace(BLOCK, block);
 }

@@ -110,3 +110,32 @@ export function splashSvg(colour, size = 2732, markSize = 900) {
 <rect width="${size}" height="${size}" fill="${colour}"/>
 <g transform="scale(${s}) translate(${off} ${off})">${mark(1)}</g></svg>`;
 }
+
+export const FEATURE_GRAPHIC_SIZE = { width: 1024, height: 500 };
+
+/**
+ * The store's feature graphic: the icon's lattice field across the banner, the mark at the left,
+ * the name and what the app is beside it (Roboto, from the fonts passed to the renderer).
+ */
+export function featureGraphicSvg() {
+  const { width: w, height: h } = FEATURE_GRAPHIC_SIZE;
+  const { octagons, squares } = octagonSquareTiling(w, h, 170, w * 0.27, h / 2);
+  const contact = (67.5 * Math.PI) / 180;
+  const lines = [...octagons, ...squares].map((t) => pathOf(hankinStar(t, contact))).join('');
+  const markSize = 420;
+  const s = markSize / 1024;
+  const x = w * 0.27 - markSize / 2;
+  const y = (h - markSize) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs()}
+<defs>
+  <radialGradient id="field" cx="0.27" cy="0.5" r="0.9" gradientUnits="objectBoundingBox">
+    <stop offset="0" stop-color="${BG.inner}"/><stop offset="0.55" stop-color="${BG.mid}"/><stop offset="1" stop-color="${BG.outer}"/>
+  </radialGradient>
+</defs>
+<rect width="${w}" height="${h}" fill="url(#field)"/>
+<path d="${lines}" fill="none" stroke="#e2c27a" stroke-opacity="0.12" stroke-width="2.5"/>
+<g transform="translate(${x} ${y}) scale(${s})">${mark(1)}</g>
+<text x="${w * 0.53}" y="${h * 0.5}" font-family="Roboto Black" font-size="104" fill="#f8e2a0">Kavelto</text>
+<text x="${w * 0.53 + 4}" y="${h * 0.5 + 62}" font-family="Roboto" font-weight="400" font-size="34" fill="#ffffff" fill-opacity="0.88">A digital prayer-bead counter</text>
+</svg>`;
+}

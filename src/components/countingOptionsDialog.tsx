@@ -170,6 +170,9 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
           )}
           {this.toggle('clickSound', 'Click sound', null)}
         </div>
+        <p class="options-privacy">
+          <a href="privacy.html">Privacy policy</a>
+        </p>
         <div class="dialog-buttons">
           <DialogButton label="Done" class="dialog-done" onTap={this.done} />
         </div>

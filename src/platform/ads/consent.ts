@@ -10,6 +10,7 @@ import type { ConsentCalls } from './plugin';
 export class AdConsent {
   private canRequest = false;
   private privacyRequired = false;
+  private tracking = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -26,6 +27,14 @@ export class AdConsent {
     return this.canRequest;
   }
 
+  /**
+   * Whether the user allowed tracking (App Tracking Transparency on iOS). Until asked, and
+   * after a refusal, every request is for non-personalised ads.
+   */
+  get trackingAllowed(): boolean {
+    return this.tracking;
+  }
+
   /** Whether the SDK asks the app to offer a way back into the privacy options. */
   get privacyOptionsRequired(): boolean {
     return this.privacyRequired;
@@ -36,8 +45,35 @@ export class AdConsent {
     return () => this.listeners.delete(listener);
   }
 
-  /** Updates the consent information and shows the consent form where the SDK requires it. */
+  /**
+   * Updates the consent information, shows the consent form where the SDK requires it, and
+   * then, where ads may be requested, asks for tracking as Google's consent SDK recommends.
+   */
   async gather(): Promise<void> {
+    await this.gatherConsent();
+    if (this.canRequest) await this.askTracking();
+  }
+
+  /**
+   * The system's tracking prompt, asked once. Where an IDFA explainer is published in AdMob the
+   * consent form has shown it and the prompt already, so the status is settled and nothing
+   * more is asked.
+   */
+  private async askTracking(): Promise<void> {
+    try {
+      let { status } = await this.plugin.trackingAuthorizationStatus();
+      if (status === 'notDetermined') {
+        await this.plugin.requestTrackingAuthorization();
+        ({ status } = await this.plugin.trackingAuthorizationStatus());
+      }
+      this.tracking = status === 'authorized';
+    } catch (error) {
+      this.report('tracking authorization', error);
+      this.tracking = false;
+    }
+  }
+
+  private async gatherConsent(): Promise<void> {
     let info: AdmobConsentInfo | null = null;
     try {
       info = await this.plugin.requestConsentInfo();

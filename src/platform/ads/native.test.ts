@@ -50,6 +50,10 @@ class RecordingAdMob implements AdMobCalls {
   /** Consent forms on screen, answered when the test says. */
   readonly forms: PendingForm[] = [];
   privacyFormRejection: string | null = null;
+  readonly initOptions: unknown[] = [];
+  /** The tracking status the system reports, and what its prompt turns it into. */
+  tracking: { status: string; answer: string } | string = { status: 'authorized', answer: '' };
+  readonly trackingCalls: string[] = [];
 
   emit(event: string, data: Partial<AdMobError> = {}): void {
     for (const listener of this.listeners.get(event) ?? []) listener(data);
@@ -64,8 +68,18 @@ class RecordingAdMob implements AdMobCalls {
     return Promise.resolve();
   }
 
-  initialize() {
+  initialize(options?: unknown) {
+    this.initOptions.push(options);
     return this.record('initialize');
+  }
+  async trackingAuthorizationStatus() {
+    this.trackingCalls.push('status');
+    if (typeof this.tracking === 'string') throw new Error(this.tracking);
+    return { status: this.tracking.status } as { status: 'authorized' };
+  }
+  async requestTrackingAuthorization() {
+    this.trackingCalls.push('request');
+    if (typeof this.tracking !== 'string') this.tracking.status = this.tracking.answer;
   }
   async requestConsentInfo() {
     await this.record('requestConsentInfo');
@@ -465,6 +479,58 @@ describe('consent before ads', () => {
       'requestConsentInfo',
       'showConsentForm',
     ]);
+  });
+
+  it('starts the SDK with ads rated for general audiences only', async () => {
+    const { plugin } = await startWithAds([]);
+    expect(plugin.initOptions).toEqual([{ maxAdContentRating: 'General' }]);
+  });
+
+  it.each([
+    [
+      'asked after the form, allowed',
+      { status: 'notDetermined', answer: 'authorized' },
+      ['status', 'request', 'status'],
+      false,
+    ],
+    [
+      'asked after the form, refused',
+      { status: 'notDetermined', answer: 'denied' },
+      ['status', 'request', 'status'],
+      true,
+    ],
+    ['settled by the explainer in the form', { status: 'denied', answer: '' }, ['status'], true],
+    ['restricted by the device', { status: 'restricted', answer: '' }, ['status'], true],
+    ['not answerable', 'ATT unavailable', ['status'], true],
+  ] as const)(
+    'tracking %s: ads are requested, non-personalised unless allowed',
+    async (_case, tracking, asked, npa) => {
+      const context = setup('ios');
+      context.plugin.tracking = typeof tracking === 'string' ? tracking : { ...tracking };
+      context.plugin.consentAnswers.push(CONSENT_REQUIRED);
+      context.service.start();
+      context.load();
+      context.service.loadBanner(BANNER);
+      context.service.placeBanner(BANNER, { front: true, bottomGap: 0, safeBottom: 0 });
+      await flush();
+      expect(context.plugin.trackingCalls).toEqual([]);
+      context.plugin.forms[0].answer(CONSENT_GIVEN);
+      await flush();
+      expect(context.plugin.trackingCalls).toEqual(asked);
+      const options = (name: string) =>
+        context.plugin.calls.find(([n]) => n === name)?.[1] as { npa?: boolean };
+      expect(options('showBanner').npa).toBe(npa ? true : undefined);
+      expect(options('prepareInterstitial').npa).toBe(true);
+    },
+  );
+
+  it('asks nothing about tracking where consent allows no ads', async () => {
+    const { plugin } = await startWithAds([CONSENT_REQUIRED]);
+    plugin.tracking = { status: 'notDetermined', answer: 'authorized' };
+    plugin.forms[0].answer(CONSENT_REQUIRED);
+    await flush();
+    expect(plugin.trackingCalls).toEqual([]);
+    expect(adCalls(plugin)).toEqual([]);
   });
 
   it('reads the consent again after the privacy options form and tells listeners of the change', async () => {

@@ -1,6 +1,8 @@
 import {
   InterstitialAdPluginEvents,
+  MaxAdContentRating,
   type AdMobError,
+  type AdMobInitializationOptions,
   type AdOptions,
 } from '@capacitor-community/admob';
 import { createElement, type ComponentChild } from 'preact';
@@ -25,6 +27,11 @@ import {
 } from './plugin';
 
 const NO_CONSENT = "The user's consent choices do not allow ad requests.";
+
+/** A devotional app: only ads rated for general audiences, on every request. */
+export const SDK_SETTINGS: AdMobInitializationOptions = {
+  maxAdContentRating: MaxAdContentRating.General,
+};
 
 export interface NativeAdOptions {
   platform: NativePlatform;
@@ -72,15 +79,19 @@ export class NativeAdService implements AdService {
   /** The SDK's start-up and the consent step, once, before the first request. */
   private ready(): Promise<void> {
     return (this.initialized ??= this.plugin
-      .initialize()
+      .initialize(SDK_SETTINGS)
       .catch((reason: unknown) => this.report('SDK start-up', reason))
       .then(() => this.consent.gather()));
   }
 
-  /** Resolves when an ad may be requested; rejects where the user's consent does not allow it. */
-  private async adsAllowed(): Promise<void> {
+  /**
+   * Resolves when an ad may be requested, true where it must be non-personalised (tracking
+   * refused or not asked); rejects where the user's consent does not allow it.
+   */
+  private async adsAllowed(): Promise<boolean> {
     await this.ready();
     if (!this.consent.canRequestAds) throw new Error(NO_CONSENT);
+    return !this.consent.trackingAllowed;
   }
 
   get privacyOptionsRequired(): boolean {
@@ -165,6 +176,7 @@ export class NativeAdService implements AdService {
     void this.loads
       .run('interstitial', async () => {
         await this.ready();
+        if (!this.consent.trackingAllowed) options.npa = true;
         if (this.consent.canRequestAds) await this.runLoad(options, callback);
         else callback.onAdFailedToLoad(new LoadAdError(3, ADAPTER_DOMAIN, NO_CONSENT, null));
       })

@@ -43,7 +43,8 @@ export class NativeBanners {
 
   constructor(
     private readonly plugin: AdMobCalls,
-    private readonly ready: () => Promise<void>,
+    /** Resolves when ads may be requested, true where they must be non-personalised. */
+    private readonly ready: () => Promise<boolean>,
     private readonly pluginAddsBottomInset: boolean,
     private readonly errorDomain: string,
     private readonly console: DebugConsole = platformConsole(),
@@ -129,7 +130,7 @@ export class NativeBanners {
       this.holder = banner;
       const options = this.options(banner, record.placement!);
       this.enqueue(async () => {
-        await this.ready();
+        if (await this.ready()) options.npa = true;
         if (hadView) await this.plugin.removeBanner();
         await this.plugin.showBanner(options);
       });

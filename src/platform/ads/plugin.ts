@@ -2,6 +2,7 @@ import type {
   AdLoadInfo,
   AdmobConsentInfo,
   AdMobError,
+  AdMobInitializationOptions,
   AdOptions,
   AdShowOptions,
   BannerAdOptions,
@@ -14,11 +15,16 @@ export interface ConsentCalls {
   /** Shows the consent form if the SDK requires it, and answers with the consent now given. */
   showConsentForm(): Promise<AdmobConsentInfo>;
   showPrivacyOptionsForm(): Promise<void>;
+  /** App Tracking Transparency on iOS; Android answers "authorized" and asks nothing. */
+  trackingAuthorizationStatus(): Promise<{
+    status: 'authorized' | 'denied' | 'notDetermined' | 'restricted';
+  }>;
+  requestTrackingAuthorization(): Promise<void>;
 }
 
 /** The calls of `@capacitor-community/admob` that the native adapter makes. */
 export interface AdMobCalls extends ConsentCalls {
-  initialize(): Promise<void>;
+  initialize(options?: AdMobInitializationOptions): Promise<void>;
   prepareInterstitial(options: AdOptions): Promise<AdLoadInfo>;
   showInterstitial(options?: AdShowOptions): Promise<void>;
   showBanner(options: BannerAdOptions): Promise<void>;
