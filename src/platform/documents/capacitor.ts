@@ -4,7 +4,7 @@ import {
   type ReadFileOptions,
   type ReadFileResult,
   type WriteFileOptions,
-} from './directory';
+} from './definitions';
 import { CachedPromise } from '../cachedPromise';
 import { ExclusiveQueue } from '../exclusive';
 import { fromBase64, toBase64 } from './base64';

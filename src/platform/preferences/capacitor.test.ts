@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ExternalChange } from '../preferences';
+import type { ExternalChange } from './definitions';
 import { CapacitorPreferences, type StorageEventLike, type StorageEventSource } from './capacitor';
 
 /** The plugin's web implementation, reduced to a map under its default group. */

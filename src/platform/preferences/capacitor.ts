@@ -6,7 +6,7 @@ import type {
   PreferenceStorage,
   RemoveOptions,
   SetOptions,
-} from '../preferences';
+} from './definitions';
 import { CachedPromise } from '../cachedPromise';
 import { WEB_KEY_PREFIX } from '../webStorageNames';
 

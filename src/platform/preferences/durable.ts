@@ -6,7 +6,7 @@ import type {
   PreferenceStorage,
   RemoveOptions,
   SetOptions,
-} from '../preferences';
+} from './definitions';
 import { RecordConflict, type DurableRecords, type RecordState } from './indexedDb';
 import { clampInt64, parseInt64 } from './int64';
 

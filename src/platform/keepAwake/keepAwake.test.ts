@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
-import { HeldAwake, pluginAwake, webAwake, type Foreground } from './keepAwake';
+import { HeldAwake, pluginAwake, webAwake, type Foreground } from '../keepAwake';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

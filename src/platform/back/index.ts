@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import { errorText, platformConsole } from './console';
-import { isAndroid, isNativePlatform } from './device';
+import { errorText, platformConsole } from '../console';
+import { isAndroid, isNativePlatform } from '../device';
 
 /** The system back action and the way to leave the app. */
 export interface BackSource {

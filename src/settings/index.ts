@@ -1,12 +1,12 @@
-import { platformConsole } from './platform/console';
-import { platformDocuments } from './platform/documents';
-import { platformPreferences } from './platform/preferences';
-import { PreferenceStore } from './settings/preferenceStore';
-import { ThemeStore } from './settings/themeStore';
-import { CountingOptionsStore } from './settings/countingOptions';
+import { platformConsole } from '../platform/console';
+import { platformDocuments } from '../platform/documents';
+import { platformPreferences } from '../platform/preferences';
+import { PreferenceStore } from './preferenceStore';
+import { ThemeStore } from './themeStore';
+import { CountingOptionsStore } from './countingOptions';
 
-export { PreferenceStore, parseInt64 } from './settings/preferenceStore';
-export type { PreferenceHandle } from './settings/preferenceStore';
+export { PreferenceStore, parseInt64 } from './preferenceStore';
+export type { PreferenceHandle } from './preferenceStore';
 export {
   BACKUP_DAMAGED,
   MAIN_DAMAGED,
@@ -16,10 +16,10 @@ export {
   UNWRITABLE,
   BACKUP_UNWRITTEN,
   unopenableLine,
-} from './settings/themeStore';
-export type { JsonValue, ThemeStoreOptions } from './settings/themeStore';
+} from './themeStore';
+export type { JsonValue, ThemeStoreOptions } from './themeStore';
 
-export { COUNT_KEY, SCREEN_NO_KEY } from './settings/keys';
+export { COUNT_KEY, SCREEN_NO_KEY } from './keys';
 
 let theme: ThemeStore | undefined;
 let preferences: PreferenceStore | undefined;

@@ -5,7 +5,7 @@ import type {
   VolumeButtonsOptions,
   VolumeButtonsPlugin,
 } from '@capacitor-community/volume-buttons';
-import { CLICKER_KEYS, clickerKeys, volumeKeys } from './hardwareKeys';
+import { CLICKER_KEYS, clickerKeys, volumeKeys } from '../hardwareKeys';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { systemClickFeedback, type SystemClickPlugin } from './tapFeedback';
+import { systemClickFeedback, type SystemClickPlugin } from '../tapFeedback';
 
 const unhandled: unknown[] = [];
 const record = (reason: unknown) => unhandled.push(reason);
@@ -53,7 +53,7 @@ describe('tapFeedback', () => {
       registerPlugin: () => ({ click }),
     }));
     try {
-      const { platformTapFeedback } = await import('./tapFeedback');
+      const { platformTapFeedback } = await import('.');
       platformTapFeedback().tap();
       expect(click).toHaveBeenCalledTimes(clicks);
     } finally {

@@ -1,13 +1,13 @@
-import { CapacitorDocuments } from './documents/capacitor';
-import type { DocumentsDirectory } from './documents/directory';
+import { CapacitorDocuments } from './capacitor';
+import type { DocumentsDirectory } from './definitions';
 
-export { DocumentsUnavailable } from './documents/directory';
+export { DocumentsUnavailable } from './definitions';
 export type {
   DocumentsDirectory,
   ReadFileOptions,
   ReadFileResult,
   WriteFileOptions,
-} from './documents/directory';
+} from './definitions';
 
 let documents: DocumentsDirectory | undefined;
 

@@ -6,7 +6,7 @@ import {
   webHaptics,
   WEB_SIGNAL_PATTERN,
   WEB_TICK_MS,
-} from './haptics';
+} from '../haptics';
 
 const unhandled: unknown[] = [];
 const record = (reason: unknown) => unhandled.push(reason);

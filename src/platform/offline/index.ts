@@ -1,5 +1,5 @@
-import { isNativePlatform } from './device';
-import { runWhenIdle } from './idleTask';
+import { isNativePlatform } from '../device';
+import { runWhenIdle } from '../idleTask';
 
 /**
  * Registers the service worker that keeps the web app usable offline. The native
