@@ -5,21 +5,15 @@ import { pwa } from './build/pwa.ts';
 import { adSettings } from './build/adSettings.ts';
 import { licenses } from './build/licenses.ts';
 import { startup } from './build/startup.ts';
-import { compileHints } from './build/compileHints.ts';
+import { targetModule, targetOf } from './build/target.ts';
 import { failOnWarning, strictLogger } from './build/warnings.ts';
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   base: './',
+  // The one place a build picks its platform (src/platform/target/): the other side is never bundled.
+  resolve: { alias: { '#target': targetModule(import.meta.dirname, targetOf(mode)) } },
   customLogger: command === 'build' ? strictLogger() : undefined,
-  plugins: [
-    preact(),
-    contentSecurityPolicy(),
-    pwa(),
-    adSettings(),
-    licenses(),
-    startup(),
-    compileHints(),
-  ],
+  plugins: [preact(), contentSecurityPolicy(), pwa(), adSettings(), licenses(), startup()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -4,6 +4,7 @@ import { platformPreferences } from '../platform/preferences';
 import { PreferenceStore } from './preferenceStore';
 import { ThemeStore } from './themeStore';
 import { CountingOptionsStore } from './countingOptions';
+import { preferencePolicy } from './policy';
 
 export { PreferenceStore, parseInt64 } from './preferenceStore';
 export type { PreferenceHandle } from './preferenceStore';
@@ -32,7 +33,7 @@ export function themeStore(): ThemeStore {
 
 /** The app's one preference store, over the platform's preference storage. */
 export function preferenceStore(): PreferenceStore {
-  return (preferences ??= new PreferenceStore(platformPreferences()));
+  return (preferences ??= new PreferenceStore(platformPreferences(preferencePolicy)));
 }
 
 /** The app's counting options, kept in the preference store beside the count. */

@@ -1,4 +1,4 @@
-import { CapacitorDocuments } from './capacitor';
+import { target } from '#target';
 import type { DocumentsDirectory } from './definitions';
 
 export { DocumentsUnavailable } from './definitions';
@@ -11,7 +11,7 @@ export type {
 
 let documents: DocumentsDirectory | undefined;
 
-/** The documents directory of this platform: the Capacitor adapter on the web and natively. */
+/** The documents directory of this platform. */
 export function platformDocuments(): DocumentsDirectory {
-  return (documents ??= new CapacitorDocuments());
+  return (documents ??= target.documents());
 }

@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImpactStyle, type HapticsPlugin } from '@capacitor/haptics';
-import {
-  NATIVE_SIGNAL_MS,
-  pluginHaptics,
-  webHaptics,
-  WEB_SIGNAL_PATTERN,
-  WEB_TICK_MS,
-} from '../haptics';
+import { NATIVE_SIGNAL_MS, pluginHaptics } from './native';
+import { webHaptics, WEB_SIGNAL_PATTERN, WEB_TICK_MS } from './web';
 
 const unhandled: unknown[] = [];
 const record = (reason: unknown) => unhandled.push(reason);

@@ -5,7 +5,8 @@ import type {
   VolumeButtonsOptions,
   VolumeButtonsPlugin,
 } from '@capacitor-community/volume-buttons';
-import { CLICKER_KEYS, clickerKeys, volumeKeys } from '../hardwareKeys';
+import { volumeKeys } from './native';
+import { CLICKER_KEYS, clickerKeys } from './web';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

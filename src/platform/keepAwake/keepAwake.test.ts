@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
-import { HeldAwake, pluginAwake, webAwake, type Foreground } from '../keepAwake';
+import { HeldAwake, type Foreground } from './definitions';
+import { pluginAwake } from './native';
+import { webAwake } from './web';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -42,3 +42,12 @@ export interface ExternalChange {
 export interface ListenerHandle {
   remove(): void;
 }
+
+/** What the app tells the storage about its own values. */
+export interface PreferencePolicy {
+  /**
+   * Whether `value` under `key` is one the app could have written. Where the storage keeps two
+   * copies (the web), one that is not never outranks one that is.
+   */
+  sound(value: string, key: string): boolean;
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { systemClickFeedback, type SystemClickPlugin } from '../tapFeedback';
+import { systemClickFeedback, type SystemClickPlugin } from './native';
 
 const unhandled: unknown[] = [];
 const record = (reason: unknown) => unhandled.push(reason);
@@ -40,7 +40,7 @@ describe('systemClickFeedback', () => {
   });
 });
 
-describe('tapFeedback', () => {
+describe('each build’s tap feedback', () => {
   it.each([
     ['android', 1],
     ['ios', 0],
@@ -48,13 +48,15 @@ describe('tapFeedback', () => {
   ])('on %s asks the system click plugin %i time(s) per tap', async (platform, clicks) => {
     const click = vi.fn(async () => {});
     vi.resetModules();
-    vi.doMock('@capacitor/core', () => ({
-      Capacitor: { getPlatform: () => platform },
+    vi.doMock('@capacitor/core', async (original) => ({
+      ...(await original<object>()),
       registerPlugin: () => ({ click }),
     }));
     try {
-      const { platformTapFeedback } = await import('.');
-      platformTapFeedback().tap();
+      const { target } = (await import(
+        `../target/${platform}.ts`
+      )) as typeof import('../target/web');
+      target.tapFeedback().tap();
       expect(click).toHaveBeenCalledTimes(clicks);
     } finally {
       vi.doUnmock('@capacitor/core');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExternalChange } from './definitions';
-import { CapacitorPreferences, type StorageEventLike, type StorageEventSource } from './capacitor';
+import { KeyValuePreferences, type StorageEventLike, type StorageEventSource } from './keyValues';
 
 /** The plugin's web implementation, reduced to a map under its default group. */
 function webLikePlugin(initial: Record<string, string>) {
@@ -40,10 +40,10 @@ class FakeWindow implements StorageEventSource {
   }
 }
 
-describe('CapacitorPreferences', () => {
+describe('KeyValuePreferences', () => {
   it('loads every key with its value', async () => {
     const plugin = webLikePlugin({ zero: '41', other: 'x' });
-    const preferences = new CapacitorPreferences({ plugin: async () => plugin, events: null });
+    const preferences = new KeyValuePreferences({ plugin: async () => plugin, events: null });
 
     const { entries } = await preferences.loadAll();
 
@@ -57,7 +57,7 @@ describe('CapacitorPreferences', () => {
 
   it('sets and removes through the plugin', async () => {
     const plugin = webLikePlugin({});
-    const preferences = new CapacitorPreferences({ plugin: async () => plugin, events: null });
+    const preferences = new KeyValuePreferences({ plugin: async () => plugin, events: null });
 
     await preferences.set({ key: 'zero', value: '5' });
     expect(plugin.values.get('zero')).toBe('5');
@@ -67,7 +67,7 @@ describe('CapacitorPreferences', () => {
 
   it('turns other tabs’ localStorage events on its keys into changes', () => {
     const events = new FakeWindow();
-    const preferences = new CapacitorPreferences({ plugin: async () => webLikePlugin({}), events });
+    const preferences = new KeyValuePreferences({ plugin: async () => webLikePlugin({}), events });
     const heard: ExternalChange[] = [];
     const handle = preferences.addExternalChangeListener((change) => heard.push(change));
 

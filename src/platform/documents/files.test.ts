@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorDocuments, type DataFiles, type LockManagerLike } from './capacitor';
+import { FileDocuments, type DataFiles, type LockManagerLike } from './files';
 
 /** Behaves like the plugin's web implementation: base64 content, "does not exist" by message. */
 class WebLikeFiles implements DataFiles {
@@ -36,10 +36,10 @@ class RecordingLocks implements LockManagerLike {
 
 function adapter(locks: LockManagerLike | null = null) {
   const files = new WebLikeFiles();
-  return { files, documents: new CapacitorDocuments({ files: async () => files, locks }) };
+  return { files, documents: new FileDocuments({ files: async () => files, locks }) };
 }
 
-describe('CapacitorDocuments', () => {
+describe('FileDocuments', () => {
   it.each([
     ['ASCII JSON', Uint8Array.from('{"screenNo":7}', (c) => c.charCodeAt(0))],
     ['bytes that are not UTF-8', Uint8Array.of(0x7b, 0xff, 0xfe, 0x00, 0x80, 0x7d)],
@@ -75,7 +75,7 @@ describe('CapacitorDocuments', () => {
     const locks = new RecordingLocks();
     const files = new WebLikeFiles();
     const heldWhileWriting: string[][] = [];
-    const documents = new CapacitorDocuments({
+    const documents = new FileDocuments({
       files: async () => ({
         readFile: (path) => files.readFile(path),
         writeFile: async (path, base64) => {
@@ -95,7 +95,7 @@ describe('CapacitorDocuments', () => {
   it('binds the plugin again after a failed binding', async () => {
     const files = new WebLikeFiles();
     let attempts = 0;
-    const documents = new CapacitorDocuments({
+    const documents = new FileDocuments({
       files: async () => {
         attempts += 1;
         if (attempts === 1) throw new Error('plugin unavailable');

@@ -1,4 +1,3 @@
-import type { PreferencesPlugin } from '@capacitor/preferences';
 import type {
   ExternalChange,
   ListenerHandle,
@@ -10,7 +9,13 @@ import type {
 import { CachedPromise } from '../cachedPromise';
 import { WEB_KEY_PREFIX } from '../webStorageNames';
 
-type PluginPart = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
+/** Keys and values in the terms of `@capacitor/preferences`, whose calls the native side makes. */
+export interface KeyValues {
+  keys(): Promise<{ keys: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: SetOptions): Promise<void>;
+  remove(options: RemoveOptions): Promise<void>;
+}
 
 /** Where another tab's writes show up: a window's `storage` events for its `localStorage`. */
 export interface StorageEventSource {
@@ -25,21 +30,24 @@ export interface StorageEventLike {
   readonly storageArea: unknown;
 }
 
-export interface CapacitorPreferencesOptions {
-  /** The plugin; `@capacitor/preferences` unless given. */
-  plugin?: () => Promise<PluginPart>;
-  /** The page's window unless given; `null` for none (no other tabs to hear from). */
+export interface KeyValuePreferencesOptions {
+  /** Binds the keys and values. */
+  plugin: () => Promise<KeyValues>;
+  /** Where other tabs' writes show up; none unless given (natively there are no other tabs). */
   events?: StorageEventSource | null;
 }
 
-/** `@capacitor/preferences`: SharedPreferences / UserDefaults natively, localStorage on the web. */
-export class CapacitorPreferences implements PreferenceStorage {
-  private readonly loaded: CachedPromise<PluginPart>;
+/**
+ * Preferences over keys and values: `@capacitor/preferences` natively (SharedPreferences,
+ * UserDefaults), localStorage on the web, where another tab's writes arrive as storage events.
+ */
+export class KeyValuePreferences implements PreferenceStorage {
+  private readonly loaded: CachedPromise<KeyValues>;
   private readonly events: StorageEventSource | null;
 
-  constructor(options: CapacitorPreferencesOptions = {}) {
-    this.loaded = new CachedPromise(options.plugin ?? bindPlugin);
-    this.events = options.events === undefined ? pageWindow() : options.events;
+  constructor(options: KeyValuePreferencesOptions) {
+    this.loaded = new CachedPromise(options.plugin);
+    this.events = options.events ?? null;
   }
 
   async loadAll(): Promise<LoadAllResult> {
@@ -64,7 +72,6 @@ export class CapacitorPreferences implements PreferenceStorage {
   addExternalChangeListener(listener: (change: ExternalChange) => void): ListenerHandle {
     const events = this.events;
     if (!events) return { remove() {} };
-    // Natively the plugin does not use localStorage, so no event ever carries the prefix there.
     const onStorage = (event: StorageEventLike) => {
       if (event.storageArea !== events.localStorage) return;
       if (event.key === null) {
@@ -80,23 +87,12 @@ export class CapacitorPreferences implements PreferenceStorage {
     return { remove: () => events.removeEventListener('storage', onStorage) };
   }
 
-  private plugin(): Promise<PluginPart> {
+  private plugin(): Promise<KeyValues> {
     return this.loaded.get();
   }
 }
 
-async function bindPlugin(): Promise<PluginPart> {
-  const { Preferences } = await import('@capacitor/preferences');
-  // Wrapped: resolving a promise with the plugin proxy itself would call its missing `then`.
-  return {
-    keys: () => Preferences.keys(),
-    get: (options) => Preferences.get(options),
-    set: (options) => Preferences.set(options),
-    remove: (options) => Preferences.remove(options),
-  };
-}
-
-function pageWindow(): StorageEventSource | null {
+export function pageWindow(): StorageEventSource | null {
   if (typeof window === 'undefined') return null;
   try {
     return { ...boundEvents(window), localStorage: window.localStorage };

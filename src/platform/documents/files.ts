@@ -8,8 +8,9 @@ import {
 import { CachedPromise } from '../cachedPromise';
 import { ExclusiveQueue } from '../exclusive';
 import { fromBase64, toBase64 } from './base64';
+import { DOCUMENTS_LOCK_PREFIX } from '../webStorageNames';
 
-/** The part of the Filesystem plugin this adapter needs, bound to the app's data directory. */
+/** The files of the app's data directory, in the Filesystem plugin's terms. */
 export interface DataFiles {
   /** The file's content as base64 (a Blob on the web when it was written as one). */
   readFile(path: string): Promise<string | Blob>;
@@ -22,27 +23,25 @@ export interface LockManagerLike {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
 }
 
-export interface CapacitorDocumentsOptions {
-  /** Binds the plugin; `@capacitor/filesystem` with `Directory.Data` unless given. */
-  files?: () => Promise<DataFiles>;
+export interface FileDocumentsOptions {
+  /** Binds the files. */
+  files: () => Promise<DataFiles>;
   /** Cross-tab locks; `navigator.locks` where the browser has it unless given (`null`: none). */
   locks?: LockManagerLike | null;
 }
 
-const LOCK_PREFIX = 'kavelto-documents:';
-
 /**
- * The documents directory through `@capacitor/filesystem` in `Directory.Data`: the app's private
- * files natively, the plugin's IndexedDB database `Disc` on the web. Bytes travel as base64 so
- * that any content, valid UTF-8 or not, reads back exactly as written.
+ * The documents directory over the data directory's files: the Filesystem plugin's natively, its
+ * IndexedDB database `Disc` on the web. Bytes travel as base64 so that any content, valid UTF-8 or
+ * not, reads back exactly as written.
  */
-export class CapacitorDocuments implements DocumentsDirectory {
+export class FileDocuments implements DocumentsDirectory {
   private readonly files: CachedPromise<DataFiles>;
   private readonly locks: LockManagerLike | null;
   private readonly holds = new ExclusiveQueue();
 
-  constructor(options: CapacitorDocumentsOptions = {}) {
-    this.files = new CachedPromise(options.files ?? bindDataDirectory);
+  constructor(options: FileDocumentsOptions) {
+    this.files = new CachedPromise(options.files);
     this.locks = options.locks === undefined ? browserLocks() : options.locks;
   }
 
@@ -69,7 +68,7 @@ export class CapacitorDocuments implements DocumentsDirectory {
     if (!exclusive) return write();
     // The in-process queue keeps this tab's order even where the browser has no Web Locks.
     return this.holds.run(path, () =>
-      this.locks ? this.locks.request(LOCK_PREFIX + path, write) : write(),
+      this.locks ? this.locks.request(DOCUMENTS_LOCK_PREFIX + path, write) : write(),
     );
   }
 
@@ -78,21 +77,8 @@ export class CapacitorDocuments implements DocumentsDirectory {
   }
 }
 
-async function bindDataDirectory(): Promise<DataFiles> {
-  const { Filesystem, Directory } = await import('@capacitor/filesystem');
-  // A plain object: resolving a promise with the plugin proxy itself would call its missing `then`.
-  return {
-    async readFile(path) {
-      return (await Filesystem.readFile({ path, directory: Directory.Data })).data;
-    },
-    async writeFile(path, data) {
-      await Filesystem.writeFile({ path, data, directory: Directory.Data, recursive: true });
-    },
-  };
-}
-
 /**
- * Runs `op`, once more if it met a closed connection: the plugin opens its database anew once the
+ * Runs `op`, once more if it met a closed connection: the database is opened anew once the
  * browser has closed it (site data cleared, another tab deleting it).
  */
 async function reconnecting<T>(op: () => Promise<T>): Promise<T> {
@@ -113,7 +99,7 @@ function browserLocks(): LockManagerLike | null {
   return typeof navigator !== 'undefined' && navigator.locks ? navigator.locks : null;
 }
 
-/** The plugin says "does not exist" with code OS-PLUG-FILE-0008 natively, by message on the web. */
+/** "Does not exist": code OS-PLUG-FILE-0008 from the plugin, by message on the web. */
 function isNotFound(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   if ('code' in error && error.code === 'OS-PLUG-FILE-0008') return true;
