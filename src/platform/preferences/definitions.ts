@@ -50,4 +50,6 @@ export interface PreferencePolicy {
    * copies (the web), one that is not never outranks one that is.
    */
   sound(value: string, key: string): boolean;
+  /** Whether the app reports damage under `key` itself, so a damaged value with none sound beside it is handed on. */
+  reportsDamage(key: string): boolean;
 }

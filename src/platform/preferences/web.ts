@@ -36,6 +36,7 @@ export function webPreferences(policy: PreferencePolicy): PreferenceStorage {
   });
   return new DurablePreferences(copy, new IndexedDbRecords(), {
     sound: policy.sound,
+    reportsDamage: policy.reportsDamage,
     console: platformConsole(),
     channel: broadcastChannel(PREFERENCES_CHANNEL),
   });
