@@ -10,44 +10,13 @@ import {
 import { backupFile, mainFile, THEME_STORE_NAME } from '../../src/settings/themeFiles';
 import { COUNT_KEY } from '../../src/settings/keys';
 import { expect } from './fixtures';
+import { readStoredRow } from './indexedDb.ts';
 
 export const THEME_FILE = webDataPath(mainFile(THEME_STORE_NAME));
 export const THEME_BACKUP = webDataPath(backupFile(THEME_STORE_NAME));
 /** Where the web build keeps the count. */
 export const COUNT_ITEM = webPreferenceItem(COUNT_KEY);
 const FILES = { database: FILES_DATABASE, store: FILES_STORE };
-
-/**
- * One row of an object store of the page's IndexedDB, as stored, or `undefined` when the database,
- * its store or the row is missing. A database that does not exist is left so: opening it would
- * create it, empty, under the app's feet.
- */
-export async function readStoredRow(
-  page: Page,
-  { database, store, key }: { database: string; store: string; key: string },
-): Promise<unknown> {
-  return page.evaluate(
-    async ({ database, store, key }) => {
-      if (!(await indexedDB.databases()).some((d) => d.name === database)) return undefined;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(database);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      try {
-        if (!db.objectStoreNames.contains(store)) return undefined;
-        return await new Promise<unknown>((resolve, reject) => {
-          const req = db.transaction(store, 'readonly').objectStore(store).get(key);
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-      } finally {
-        db.close();
-      }
-    },
-    { database, store, key },
-  );
-}
 
 /** Reads a file of the app's documents directory (IndexedDB `Disc`) as bytes, or null. */
 export async function readDocument(page: Page, path: string): Promise<number[] | null> {
