@@ -128,7 +128,7 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
     return (
       <ModalFrame
         presence={this.presence}
-        class="reset-dialog counting-options"
+        class="modal counting-options"
         boxClass="options-box"
         labelledBy={`${id}-title`}
         onDismiss={this.done}

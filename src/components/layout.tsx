@@ -14,7 +14,7 @@ import { CountingSession, targetReachedText } from './countingSession';
 import { COUNT_KEY } from '../settings/keys';
 import { nextCount, type CountStore } from './count';
 import { countStyle } from './countFit';
-import { fitDevice } from './deviceFit';
+import { DEVICE_SIZE, fitDevice } from './deviceFit';
 import { settingsGlyph } from './glyphs';
 import { GradientIcon } from './gradientIcon';
 import { Interstitial } from './interstitial';
@@ -209,7 +209,7 @@ export class _LayoutState extends State<Layout> {
         <div
           class="device"
           ref={parts.deviceRef}
-          style={{ backgroundImage: `url("${this.widget.face}")` }}
+          style={{ ...DEVICE_SIZE, backgroundImage: `url("${this.widget.face}")` }}
         >
           <div class="device-column">
             {parts.top}

@@ -99,7 +99,7 @@ export class _ResetDialogState extends State<ResetDialog> {
     return (
       <ModalFrame
         presence={this.presence}
-        class="reset-dialog"
+        class="modal reset-dialog"
         labelledBy={this.titleId}
         onDismiss={this.dismiss}
       >
