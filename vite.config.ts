@@ -13,7 +13,15 @@ export default defineConfig(({ command, mode }) => ({
   // The one place a build picks its platform (src/platform/target/): the other side is never bundled.
   resolve: { alias: { '#target': targetModule(import.meta.dirname, targetOf(mode)) } },
   customLogger: command === 'build' ? strictLogger() : undefined,
-  plugins: [preact(), contentSecurityPolicy(), pwa(), adSettings(), licenses(), startup()],
+  plugins: [
+    preact(),
+    contentSecurityPolicy(),
+    // The native apps carry their files in the package: no service worker, no web manifest.
+    ...(targetOf(mode) === 'web' ? [pwa()] : []),
+    adSettings(),
+    licenses(),
+    startup(),
+  ],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
