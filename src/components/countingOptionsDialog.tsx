@@ -43,7 +43,7 @@ export interface CountingOptionsDialogOptions {
 }
 
 /** Opens the counting options above every screen; returns at once. */
-export function openCountingOptions(navigator: Navigator): Entry {
+export function openCountingOptions(navigator: Navigator<Screen>): Entry<Screen> {
   return openModal(
     navigator,
     (close) =>

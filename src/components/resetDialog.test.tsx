@@ -31,7 +31,7 @@ afterEach(() => {
 async function fixture() {
   const storage = new MemoryPreferences({ zero: '57' });
   const store = new PreferenceStore(storage);
-  const nav = new Navigator(new Home());
+  const nav = new Navigator<Screen>(new Home());
   container = document.body.appendChild(document.createElement('div'));
   await act(() =>
     render(
@@ -42,7 +42,7 @@ async function fixture() {
   const log: string[] = [];
   const opener = container.querySelector<HTMLElement>('.opener')!;
   opener.focus();
-  let entry!: Entry;
+  let entry!: Entry<Screen>;
   await act(() => {
     entry = openResetDialog(nav, {
       preferences: store,

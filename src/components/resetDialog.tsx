@@ -24,9 +24,9 @@ export interface ResetDialogOptions {
 
 /** Opens a new reset confirmation on `navigator`, above every screen; returns at once. */
 export function openResetDialog(
-  navigator: Navigator,
+  navigator: Navigator<Screen>,
   options: Omit<ResetDialogOptions, 'close'>,
-): Entry {
+): Entry<Screen> {
   return openModal(navigator, (close) => new ResetDialog({ ...options, close }));
 }
 
