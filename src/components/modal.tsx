@@ -78,9 +78,13 @@ export class ModalPresence {
     for (const animation of this.animations) animation.reverse();
     this.release();
     const before = this.focusBefore;
+    const box = this.box;
     // Once the screens beneath have been drawn operable again: an inert element takes no focus.
+    // Focus moved on meanwhile (a key, a tap on another control) stays where it went.
     setTimeout(() => {
-      if (before instanceof HTMLElement && before.isConnected)
+      const active = box?.ownerDocument.activeElement;
+      const moved = active && active !== active.ownerDocument.body && !box?.contains(active);
+      if (!moved && before instanceof HTMLElement && before.isConnected)
         before.focus({ preventScroll: true });
     }, 0);
   }

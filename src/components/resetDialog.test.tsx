@@ -88,6 +88,21 @@ describe('reset confirmation', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('leaves focus where it went while it closed, instead of taking it back to the opener', async () => {
+    const { nav } = await fixture();
+    const elsewhere = document.body.appendChild(document.createElement('button'));
+    try {
+      await act(() => {
+        nav.handleBack();
+        elsewhere.focus();
+      });
+      await settle();
+      expect(document.activeElement).toBe(elsewhere);
+    } finally {
+      elsewhere.remove();
+    }
+  });
+
   it.each([
     ['Cancel', ['closed', 'click']],
     ['Close', ['closed']],
