@@ -13,8 +13,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
-  // Tests wait for conditions, never for a length of time; these bounds only end a test that
-  // hangs, and leave room for a machine shared with other work.
+  // Tests wait for conditions; two wait a length of time as well, each saying why (a press held
+  // in the browser's own time, a step that must not come). No assertion depends on how long a
+  // step takes. These bounds only end a test that hangs, and leave room for a busy machine.
   timeout: 120_000,
   expect: { timeout: 15_000 },
   outputDir: 'test-results/playwright',

@@ -6,22 +6,24 @@ import { adSettings } from './build/adSettings.ts';
 import { licenses } from './build/licenses.ts';
 import { privacy } from './build/privacy.ts';
 import { startup } from './build/startup.ts';
-import { compileHints } from './build/compileHints.ts';
+import { targetModule, targetOf } from './build/target.ts';
 import { failOnWarning, strictLogger } from './build/warnings.ts';
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   base: './',
+  // The one place a build picks its platform (src/platform/target/): the other side is never bundled.
+  resolve: { alias: { '#target': targetModule(import.meta.dirname, targetOf(mode)) } },
   customLogger: command === 'build' ? strictLogger() : undefined,
   plugins: [
     preact(),
     contentSecurityPolicy(),
-    hostHeaders(),
-    pwa(),
+    // The native apps carry their files in the package: no service worker, no web manifest,
+    // no host headers.
+    ...(targetOf(mode) === 'web' ? [hostHeaders(), pwa()] : []),
     adSettings(),
     licenses(),
     privacy(),
     startup(),
-    compileHints(),
   ],
   build: {
     target: 'es2022',

@@ -4,6 +4,8 @@ import { adSettings } from './build/adSettings.ts';
 
 export default defineConfig({
   plugins: [preact(), adSettings()],
+  // Screens under test reach the platform's doubles, never storage or the device.
+  resolve: { alias: { '#target': `${import.meta.dirname}/src/testing/target.ts` } },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',

@@ -1,4 +1,5 @@
 import { loadEnv, type Plugin } from 'vite';
+import { RELEASE_SUFFIX } from './target.ts';
 
 /** The advertising build settings, as the app receives them. */
 export interface AdSettings {
@@ -18,7 +19,7 @@ const MAX_CONTENT_URL_LENGTH = 512;
 /** The publisher number of Google's published test ids. */
 export const TEST_PUBLISHER = '3940256099942544';
 
-/** The Vite mode of the web build packaged into a store release (`npm run release:*`). */
+/** The Vite mode of a store release of the web build; the native ones end in `RELEASE_SUFFIX`. */
 export const RELEASE_MODE = 'release';
 
 /** Google's published test ids, so a build without settings never serves live ads. */
@@ -121,7 +122,9 @@ export function adSettings(): Plugin {
               'ADMOB_',
               'ALLOW_TEST_ADS',
             ]);
-      const settings = readAdSettings(env, { release: mode === RELEASE_MODE });
+      const settings = readAdSettings(env, {
+        release: mode === RELEASE_MODE || mode.endsWith(RELEASE_SUFFIX),
+      });
       return { define: { __AD_SETTINGS__: JSON.stringify(settings) } };
     },
   };

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { animationsDone, counter, plays, recordEffects, seedCount } from './support/counter';
-import { storedCount } from './support/storage';
+import { storedCount, writeRecord } from './support/storage';
 import { webPreferenceItem } from '../src/platform/webStorageNames';
 import { COUNTING_OPTIONS_KEY } from '../src/settings/keys';
 import { burst } from './support/taps';
@@ -495,5 +495,24 @@ test.describe('counting options', () => {
     expect((await calls(page)).vibrate).toEqual([]);
     const damaged = 'Counting options: the stored options are damaged, using the defaults';
     expect(problems.lines.filter((l) => l === damaged)).toEqual([damaged]);
+  });
+
+  test('a damaged options record, however new, neither outranks nor overwrites a sound copy', async ({
+    page,
+    problems,
+  }) => {
+    await start(page);
+    const sound = JSON.stringify({ tick: true });
+    await page.evaluate(([item, text]) => localStorage.setItem(item, text), [OPTIONS_ITEM, sound]);
+    await writeRecord(page, { key: COUNTING_OPTIONS_KEY, value: '{"tick": tru', seq: 9 });
+    await page.reload();
+    await expectShown(page, 'ThemePage');
+    const o = optionsDialog(page);
+    await o.open.tap();
+    await expect(o.tick).toBeChecked();
+    await o.done.tap();
+    await o.gone();
+    expect(await page.evaluate((item) => localStorage.getItem(item), OPTIONS_ITEM)).toBe(sound);
+    expect(problems.lines.filter((l) => l.startsWith('Counting options'))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures';
 import { APP, appStack, chooseTheme, expectShown, startOn } from './support/themes';
 import { installClock, pauseClock } from './support/clock';
+import { SWIPE_DISMISS_PX } from '../src/platform/toolkit/bottomMessage';
 
 const MESSAGE = 'Tap back again to leave';
 
@@ -97,12 +98,20 @@ test.describe('exit guard of the picker as the first screen (Android)', () => {
   });
 
   test('a message swiped away counts as gone', async ({ page }) => {
+    // Its 4 s never pass here: the message can leave by the swipe alone.
+    await pauseClock(page);
     await page.keyboard.press('Escape');
     const message = page.getByText(MESSAGE);
+    // Measured once its entrance is over, so the drag starts on it and stays in the page.
+    await message.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const box = (await message.boundingBox())!;
-    await page.mouse.move(box.x + 100, box.y + 10);
+    const viewport = page.viewportSize()!;
+    const from = box.y + 2;
+    const to = Math.min(viewport.height - 1, from + SWIPE_DISMISS_PX + 10);
+    expect(to - from).toBeGreaterThan(SWIPE_DISMISS_PX);
+    await page.mouse.move(box.x + 100, from);
     await page.mouse.down();
-    await page.mouse.move(box.x + 100, box.y + 60, { steps: 5 });
+    await page.mouse.move(box.x + 100, to, { steps: 5 });
     await page.mouse.up();
     await expect(message).toHaveCount(0);
 

@@ -50,7 +50,7 @@ describe('Android project', () => {
     expect(read('android/app/src/main/java/app/kavelto/counter/SystemClickPlugin.java')).toContain(
       '@CapacitorPlugin(name = "SystemClick")',
     );
-    expect(read('src/platform/tapFeedback.ts')).toContain(
+    expect(read('src/platform/tapFeedback/native.ts')).toContain(
       "registerPlugin<SystemClickPlugin>('SystemClick')",
     );
   });

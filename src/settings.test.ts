@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingConsole } from './testing/recordingConsole';
 import { DocumentsUnavailable } from './platform/documents';
-import { CapacitorDocuments } from './platform/documents/capacitor';
+import { FileDocuments } from './platform/documents/files';
 import { FaultyDocuments } from './testing/faultyDocuments';
 import { NodeDocuments } from './testing/nodeDocuments';
 import { MemoryPreferences } from './testing/memoryPreferences';
@@ -170,7 +170,7 @@ describe('ThemeStore.open', () => {
       'The user denied permission to access the database.',
       'UnknownError',
     );
-    const documents = new CapacitorDocuments({ files: () => Promise.reject(denied), locks: null });
+    const documents = new FileDocuments({ files: () => Promise.reject(denied), locks: null });
     const console = new RecordingConsole();
     const store = new ThemeStore({ documents, console });
 

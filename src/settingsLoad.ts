@@ -1,4 +1,4 @@
-import { OPEN_DEADLINE_MS } from './platform/preferences/indexedDb';
+import { OPEN_DEADLINE_MS } from './platform/openDeadline';
 import { preferenceStore, themeStore } from './settings';
 
 let loading: Promise<void> | undefined;

@@ -10,6 +10,7 @@ import {
 import { backupFile, mainFile, THEME_STORE_NAME } from '../../src/settings/themeFiles';
 import { COUNT_KEY } from '../../src/settings/keys';
 import { expect } from './fixtures';
+import { readStoredRow } from './indexedDb.ts';
 
 export const THEME_FILE = webDataPath(mainFile(THEME_STORE_NAME));
 export const THEME_BACKUP = webDataPath(backupFile(THEME_STORE_NAME));
@@ -19,30 +20,10 @@ const FILES = { database: FILES_DATABASE, store: FILES_STORE };
 
 /** Reads a file of the app's documents directory (IndexedDB `Disc`) as bytes, or null. */
 export async function readDocument(page: Page, path: string): Promise<number[] | null> {
-  return page.evaluate(
-    async ({ path, database, store }) => {
-      // Opening a database that does not exist yet would create it without the app's store.
-      if (!(await indexedDB.databases()).some((d) => d.name === database)) return null;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(database);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      try {
-        if (!db.objectStoreNames.contains(store)) return null;
-        const entry = await new Promise<{ content?: string } | undefined>((resolve, reject) => {
-          const req = db.transaction(store, 'readonly').objectStore(store).get(path);
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        if (!entry || typeof entry.content !== 'string') return null;
-        return Array.from(atob(entry.content), (c) => c.charCodeAt(0));
-      } finally {
-        db.close();
-      }
-    },
-    { path, ...FILES },
-  );
+  const entry = (await readStoredRow(page, { ...FILES, key: path })) as
+    { content?: unknown } | undefined;
+  if (!entry || typeof entry.content !== 'string') return null;
+  return Array.from(atob(entry.content), (c) => c.charCodeAt(0));
 }
 
 /** The documents file as UTF-8 text, or null when absent. */
@@ -99,32 +80,15 @@ export async function storedCount(page: Page): Promise<string | null> {
  * removal, `undefined` when nothing was ever recorded.
  */
 export async function recordedCount(page: Page): Promise<string | null | undefined> {
-  return page.evaluate(
-    async ({ name, store, key }) => {
-      // Opening a database that does not exist would create it, empty, under the app's feet.
-      if (!(await indexedDB.databases()).some((d) => d.name === name)) return undefined;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(name);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      try {
-        if (!db.objectStoreNames.contains(store)) return undefined;
-        const row = await new Promise<{ value: string | null } | undefined>((resolve, reject) => {
-          const req = db.transaction(store, 'readonly').objectStore(store).get(key);
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        return row?.value;
-      } finally {
-        db.close();
-      }
-    },
-    { name: PREFERENCES_DATABASE, store: PREFERENCES_STORE, key: COUNT_KEY },
-  );
+  const row = (await readStoredRow(page, {
+    database: PREFERENCES_DATABASE,
+    store: PREFERENCES_STORE,
+    key: COUNT_KEY,
+  })) as { value: string | null } | undefined;
+  return row?.value;
 }
 
-/** Replaces the count's durable record with `row` as stored (the app must have opened once). */
+/** Replaces a durable preference record with `row` as stored (the app must have opened once). */
 export async function writeRecord(page: Page, row: unknown): Promise<void> {
   await page.evaluate(
     async ({ name, store, row }) => {

@@ -1,5 +1,6 @@
+import { DEVICE_SIZE } from '../../src/components/deviceFit.ts';
 /** The counter device in logical px; the app draws these controls over the face. */
-export const DEVICE = { width: 290, height: 330 };
+export const DEVICE = { ...DEVICE_SIZE };
 export const DISPLAY = { x: 35, y: 20, width: 220, height: 108, radius: 54 };
 export const DISPLAY_WINDOW = { x: 12, width: 196, height: 66, radius: 12, border: 3 };
 export const RESET = { cx: 240, cy: 160, r: 20 };

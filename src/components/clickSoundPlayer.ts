@@ -1,4 +1,5 @@
 import { platformAudio, type AudioPlatform, type ClipPlayer } from '../platform/audio';
+import { CachedPromise } from '../platform/cachedPromise';
 
 /** Where the click clips are packaged. */
 export const AUDIO_PREFIX = 'audio/';
@@ -11,7 +12,7 @@ export const AUDIO_PREFIX = 'audio/';
 export class ClickSoundPlayer {
   private readonly player: ClipPlayer;
   private readonly table = new Map<string, string>();
-  private readonly preparing = new Map<string, Promise<string>>();
+  private readonly preparing = new Map<string, CachedPromise<string>>();
 
   /** @param enabled whether the clicks are wanted at the time of a play; always unless given */
   constructor(
@@ -37,19 +38,13 @@ export class ClickSoundPlayer {
   private prepare(clip: string): Promise<string> {
     let pending = this.preparing.get(clip);
     if (!pending) {
-      pending = this.audio.prepare(AUDIO_PREFIX + clip).then(
-        (location) => {
-          this.table.set(clip, location);
-          this.preparing.delete(clip);
-          return location;
-        },
-        (error: unknown) => {
-          this.preparing.delete(clip);
-          throw error;
-        },
-      );
+      pending = new CachedPromise(async () => {
+        const location = await this.audio.prepare(AUDIO_PREFIX + clip);
+        this.table.set(clip, location);
+        return location;
+      });
       this.preparing.set(clip, pending);
     }
-    return pending;
+    return pending.get();
   }
 }

@@ -1,8 +1,6 @@
 import type { PreferenceStore } from '../settings';
 import { INT64_MAX } from '../platform/preferences/int64';
 
-export { COUNT_KEY } from '../settings';
-
 /** What the counter needs of the preference store. */
 export type CountStore = Pick<PreferenceStore, 'acquire'>;
 

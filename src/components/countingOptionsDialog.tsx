@@ -43,7 +43,7 @@ export interface CountingOptionsDialogOptions {
 }
 
 /** Opens the counting options above every screen; returns at once. */
-export function openCountingOptions(navigator: Navigator): Entry {
+export function openCountingOptions(navigator: Navigator<Screen>): Entry<Screen> {
   return openModal(
     navigator,
     (close) =>
@@ -128,7 +128,7 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
     return (
       <ModalFrame
         presence={this.presence}
-        class="reset-dialog counting-options"
+        class="modal counting-options"
         boxClass="options-box"
         labelledBy={`${id}-title`}
         onDismiss={this.done}

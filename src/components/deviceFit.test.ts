@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deviceScale, fitDevice } from './deviceFit';
+import { bodyScrolls, deviceScale, fitDevice } from './deviceFit';
 
 describe('deviceScale', () => {
   it.each([
@@ -18,6 +18,19 @@ describe('deviceScale', () => {
     ['tiny', 100, 100, 0.5],
   ])('%s (%i x %i): %f', (_name, width, height, scale) => {
     expect(deviceScale(width, height)).toBeCloseTo(scale, 6);
+  });
+});
+
+describe('bodyScrolls', () => {
+  it.each([
+    ['a portrait phone', 360, 534, false],
+    ['a phone sideways', 640, 254, false],
+    ['200% zoom on a 360 x 640 phone', 180, 214, false],
+    ['just half the device', 145, 165, false],
+    ['narrower than half the device', 144, 600, true],
+    ['shorter than half the device', 600, 164, true],
+  ])('%s (%i x %i): %s', (_name, width, height, scrolls) => {
+    expect(bodyScrolls(width, height)).toBe(scrolls);
   });
 });
 

@@ -15,6 +15,20 @@ export function deviceScale(width: number, height: number): number {
 }
 
 /**
+ * Whether a body of this size scrolls the device: smaller than the device at its smallest scale
+ * (as at 400% zoom), where it no longer fits. Only then: a scroller would take the sideways moves
+ * of a pager around it.
+ */
+export function bodyScrolls(width: number, height: number): boolean {
+  return (
+    width < DEVICE_SIZE.width * MIN_DEVICE_SCALE || height < DEVICE_SIZE.height * MIN_DEVICE_SCALE
+  );
+}
+
+/** The class of a body that scrolls to every part of its device. */
+export const SCROLLING_BODY = 'counter-body-scrolls';
+
+/**
  * Keeps `device` scaled to fit `body` (a phone held sideways, a short browser window) for as long
  * as both live; returns the means to stop. Zoom, not a transform, so that the device's layout box
  * shrinks too and the body centres it as it is drawn. The first fit lands before the first paint.
@@ -31,6 +45,9 @@ export function fitDevice(body: HTMLElement, device: HTMLElement): () => void {
     // when it changes, so a portrait phone's first fit leaves the page untouched.
     const zoom = scale < 1 ? String(Math.floor(scale * 1e4) / 1e4) : '';
     if (device.style.getPropertyValue('zoom') !== zoom) device.style.setProperty('zoom', zoom);
+    const scrolls = bodyScrolls(box.width, box.height);
+    if (body.classList.contains(SCROLLING_BODY) !== scrolls)
+      body.classList.toggle(SCROLLING_BODY, scrolls);
   });
   observer.observe(body);
   return () => observer.disconnect();

@@ -5,15 +5,16 @@ import { mount } from '../platform/toolkit/host';
 import { Screen, State, type BuildContext } from '../platform/toolkit/screen';
 import { TapArea, tapHandlers } from '../platform/toolkit/tapArea';
 import { TopBar } from '../platform/toolkit/topBar';
-import { THEME_PAGE_ROUTE } from '../routes';
+import { PAGE_TRANSITION_MS, THEME_PAGE_ROUTE } from '../routes';
 import { platformConsole, errorText, type DebugConsole } from '../platform/console';
 import { countingOptions, preferenceStore } from '../settings';
 import type { PreferenceHandle } from '../settings/preferenceStore';
 import { ClickSoundPlayer } from './clickSoundPlayer';
 import { CountingSession, targetReachedText } from './countingSession';
-import { COUNT_KEY, nextCount, type CountStore } from './count';
+import { COUNT_KEY } from '../settings/keys';
+import { nextCount, type CountStore } from './count';
 import { countStyle } from './countFit';
-import { fitDevice } from './deviceFit';
+import { DEVICE_SIZE, fitDevice } from './deviceFit';
 import { settingsGlyph } from './glyphs';
 import { GradientIcon } from './gradientIcon';
 import { Interstitial } from './interstitial';
@@ -53,11 +54,6 @@ export class _LayoutState extends State<Layout> {
   _counting?: CountingSession;
   /** The screen's interstitial: its advertisement and failed-load count. */
   readonly _interstitial = new Interstitial();
-  /**
-   * What the body's taps do: the operations the last `simpletasbeeh` was given. The parts made
-   * once call them through this field, so a later build's operations are the ones that run.
-   */
-  private _operations = { increment: () => {}, showZero: () => {} };
   /**
    * Everything but the count, made once in `initState` from this state alone: a rebuild that
    * hands Preact the very same elements lets it skip them.
@@ -153,7 +149,7 @@ export class _LayoutState extends State<Layout> {
 
   private openSettings(): void {
     this._showInterstitialAd();
-    this.context.rootNavigator.pushNamed(THEME_PAGE_ROUTE, { duration: 300 });
+    this.context.rootNavigator.pushNamed(THEME_PAGE_ROUTE, { duration: PAGE_TRANSITION_MS });
   }
 
   build(): ComponentChild {
@@ -161,11 +157,7 @@ export class _LayoutState extends State<Layout> {
     return (
       <div class="counter-screen">
         {chrome.bar}
-        {this.simpletasbeeh(
-          this._count,
-          () => void this.zerocounter(),
-          () => this.zerorefresh(),
-        )}
+        {this.simpletasbeeh(this._count)}
         {chrome.slot}
         {this.targetStatus()}
       </div>
@@ -209,8 +201,7 @@ export class _LayoutState extends State<Layout> {
   }
 
   /** The body: one tap area that counts, holding the device. */
-  simpletasbeeh(count: bigint, increment: () => void, showZero: () => void): ComponentChild {
-    this._operations = { increment, showZero };
+  simpletasbeeh(count: bigint): ComponentChild {
     const parts = this._device;
     const text = String(count);
     return (
@@ -218,7 +209,7 @@ export class _LayoutState extends State<Layout> {
         <div
           class="device"
           ref={parts.deviceRef}
-          style={{ backgroundImage: `url("${this.widget.face}")` }}
+          style={{ ...DEVICE_SIZE, backgroundImage: `url("${this.widget.face}")` }}
         >
           <div class="device-column">
             {parts.top}
@@ -245,14 +236,14 @@ export class _LayoutState extends State<Layout> {
   }
 
   private deviceParts() {
-    const increment = (): void => this._operations.increment();
+    const increment = (): void => void this.zerocounter();
     const countTap = (): void => {
       this._shakeKey.currentState?.start();
       increment();
       void this._audioCache.play(COUNT_CLIP);
     };
     const resetTap = (): void => {
-      this.alert(this.context, () => this._operations.showZero());
+      this.alert(this.context, () => this.zerorefresh());
       void this._audioCache.play(CLICK_CLIP);
     };
     const s = () => this.dotcontainersizedbox();

@@ -13,8 +13,11 @@ export const DIALOG_DURATION = 400;
  * Pushes the modal that `make` builds on `navigator`, above every screen, and returns at once.
  * The close handed to `make` removes this entry only, so nothing beneath is ever closed by it.
  */
-export function openModal(navigator: Navigator, make: (close: () => unknown) => Screen): Entry {
-  const entry: Entry = navigator.push(
+export function openModal(
+  navigator: Navigator<Screen>,
+  make: (close: () => unknown) => Screen,
+): Entry<Screen> {
+  const entry: Entry<Screen> = navigator.push(
     make(() => navigator.remove(entry)),
     // The dialog plays its own opening and closing.
     { kind: 'dialog', duration: DIALOG_DURATION, transition: 'none' },
@@ -75,9 +78,13 @@ export class ModalPresence {
     for (const animation of this.animations) animation.reverse();
     this.release();
     const before = this.focusBefore;
+    const box = this.box;
     // Once the screens beneath have been drawn operable again: an inert element takes no focus.
+    // Focus moved on meanwhile (a key, a tap on another control) stays where it went.
     setTimeout(() => {
-      if (before instanceof HTMLElement && before.isConnected)
+      const active = box?.ownerDocument.activeElement;
+      const moved = active && active !== active.ownerDocument.body && !box?.contains(active);
+      if (!moved && before instanceof HTMLElement && before.isConnected)
         before.focus({ preventScroll: true });
     }, 0);
   }

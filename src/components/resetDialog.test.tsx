@@ -31,7 +31,7 @@ afterEach(() => {
 async function fixture() {
   const storage = new MemoryPreferences({ zero: '57' });
   const store = new PreferenceStore(storage);
-  const nav = new Navigator(new Home());
+  const nav = new Navigator<Screen>(new Home());
   container = document.body.appendChild(document.createElement('div'));
   await act(() =>
     render(
@@ -42,7 +42,7 @@ async function fixture() {
   const log: string[] = [];
   const opener = container.querySelector<HTMLElement>('.opener')!;
   opener.focus();
-  let entry!: Entry;
+  let entry!: Entry<Screen>;
   await act(() => {
     entry = openResetDialog(nav, {
       preferences: store,
@@ -86,6 +86,21 @@ describe('reset confirmation', () => {
     await act(() => void nav.handleBack());
     await settle();
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves focus where it went while it closed, instead of taking it back to the opener', async () => {
+    const { nav } = await fixture();
+    const elsewhere = document.body.appendChild(document.createElement('button'));
+    try {
+      await act(() => {
+        nav.handleBack();
+        elsewhere.focus();
+      });
+      await settle();
+      expect(document.activeElement).toBe(elsewhere);
+    } finally {
+      elsewhere.remove();
+    }
   });
 
   it.each([

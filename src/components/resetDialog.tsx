@@ -2,7 +2,8 @@ import type { Entry, Navigator } from '../platform/toolkit/navigator';
 import { errorText, platformConsole } from '../platform/console';
 import { Screen, State } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
-import { COUNT_KEY, type CountStore } from './count';
+import { COUNT_KEY } from '../settings/keys';
+import type { CountStore } from './count';
 import { closeGlyph } from './glyphs';
 import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
 import '../styles/dialog.css';
@@ -23,9 +24,9 @@ export interface ResetDialogOptions {
 
 /** Opens a new reset confirmation on `navigator`, above every screen; returns at once. */
 export function openResetDialog(
-  navigator: Navigator,
+  navigator: Navigator<Screen>,
   options: Omit<ResetDialogOptions, 'close'>,
-): Entry {
+): Entry<Screen> {
   return openModal(navigator, (close) => new ResetDialog({ ...options, close }));
 }
 
@@ -98,7 +99,7 @@ export class _ResetDialogState extends State<ResetDialog> {
     return (
       <ModalFrame
         presence={this.presence}
-        class="reset-dialog"
+        class="modal reset-dialog"
         labelledBy={this.titleId}
         onDismiss={this.dismiss}
       >

@@ -1,10 +1,5 @@
 import { runWhenIdle } from './idleTask';
-
-/**
- * localStorage items earlier builds of the web app kept and this one never reads: a copy of the
- * counter screen that was drawn before the app's script had run.
- */
-const RETIRED_ITEMS = ['kavelto.startShell'];
+import { RETIRED_ITEMS } from './webStorageNames';
 
 /** Removes the retired items, after the first frame; every other item is left as it is. */
 export function dropRetiredData(): void {

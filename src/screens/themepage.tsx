@@ -5,7 +5,9 @@ import { isAndroid } from '../platform/device';
 import { NestedRoot } from '../platform/toolkit/rootViews';
 import { Screen, State } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
-import { SCREEN_NO_KEY, themeStore } from '../settings';
+import { PAGE_TRANSITION_MS } from '../routes';
+import { themeStore } from '../settings';
+import { SCREEN_NO_KEY } from '../settings/keys';
 import { openCountingOptions } from '../components/countingOptionsDialog';
 import { ThemeCatalogue, themedPageFor } from './catalogue';
 import { ExitGuard } from './exitGuard';
@@ -13,8 +15,6 @@ import { PickerTopBar } from './pickerTopBar';
 import '../styles/themes.css';
 
 export const PICKER_TITLE = 'Select Your Theme';
-/** The standard page transition of a counter page opened from the picker. */
-const PAGE_TRANSITION_MS = 300;
 /** Rows whose thumbnails are on screen at once; they load ahead of the rest. */
 const FIRST_ROWS = 3;
 

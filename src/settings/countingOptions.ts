@@ -100,6 +100,11 @@ export function decodeCountingOptions(text: string | undefined): {
   return { options, damaged };
 }
 
+/** Whether `text` is the app's own writing of the options, not damage. */
+export function soundCountingOptions(text: string): boolean {
+  return !decodeCountingOptions(text).damaged;
+}
+
 type Listener = (options: CountingOptions) => void;
 
 /**

@@ -1,4 +1,5 @@
 import {
+  AdMob,
   InterstitialAdPluginEvents,
   MaxAdContentRating,
   type AdMobError,
@@ -246,4 +247,20 @@ export class NativeAdService implements AdService {
     // The plugin cannot drop a prepared interstitial; a released one is only never shown.
     this.interstitials.release(ad);
   }
+}
+
+/** Android 15 and later draw edge-to-edge, and the plugin lifts its banner by the inset. */
+function androidAddsBottomInset(userAgent: string): boolean {
+  const version = /\bAndroid (\d+)/.exec(userAgent);
+  return version !== null && Number(version[1]) >= 15;
+}
+
+/** The AdMob plugin's service of this app; the consent message, where required, is asked at once. */
+export function admobService(platform: 'android' | 'ios'): NativeAdService {
+  const service = new NativeAdService(AdMob, {
+    platform,
+    pluginAddsBottomInset: platform === 'ios' || androidAddsBottomInset(navigator.userAgent),
+  });
+  service.start();
+  return service;
 }

@@ -14,7 +14,7 @@ import {
   type BannerAd,
 } from './objects';
 import { TestBannerView, type BannerSource, type BannerStatus } from './webBanner';
-import { openTestInterstitial, type OpenInterstitial } from './webInterstitial';
+import type { OpenInterstitial } from './webInterstitial';
 
 /** How the stand-in answers loads: `ads=fill` (the default), `ads=offline` or `ads=slow` in the page's query. */
 export type StandInMode = 'fill' | 'offline' | 'slow';
@@ -47,7 +47,7 @@ export class WebAdService implements AdService, BannerSource {
 
   constructor(
     readonly mode: StandInMode,
-    private readonly openInterstitial: OpenInterstitial = openTestInterstitial,
+    private readonly openInterstitial: OpenInterstitial,
   ) {}
 
   private later(action: () => void, delay = 0): void {

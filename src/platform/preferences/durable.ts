@@ -6,7 +6,7 @@ import type {
   PreferenceStorage,
   RemoveOptions,
   SetOptions,
-} from '../preferences';
+} from './definitions';
 import { RecordConflict, type DurableRecords, type RecordState } from './indexedDb';
 import { clampInt64, parseInt64 } from './int64';
 
@@ -26,6 +26,8 @@ export interface TabChannel {
 export interface DurablePreferencesOptions {
   /** Whether a value stored under `key` is one the app could have written; others never outrank a sound copy. */
   sound?: (value: string, key: string) => boolean;
+  /** Whether the app reports damage under `key` itself: with nothing sound, the damage is handed on. */
+  reportsDamage?: (key: string) => boolean;
   /** Where the one line goes when a change can be kept in memory only. */
   console?: DebugConsole;
   /** The other tabs; none unless given. */
@@ -83,6 +85,7 @@ export class DurablePreferences implements PreferenceStorage {
   private reported = false;
   private readonly listeners = new Set<(change: ExternalChange) => void>();
   private readonly sound: (value: string, key: string) => boolean;
+  private readonly reportsDamage: (key: string) => boolean;
   private readonly console: DebugConsole | undefined;
   private readonly channel: TabChannel | null;
 
@@ -92,6 +95,7 @@ export class DurablePreferences implements PreferenceStorage {
     options: DurablePreferencesOptions = {},
   ) {
     this.sound = options.sound ?? (() => true);
+    this.reportsDamage = options.reportsDamage ?? (() => false);
     this.console = options.console;
     this.channel = options.channel ?? null;
     copy.addExternalChangeListener((change) => this.copyChanged(change));
@@ -128,6 +132,9 @@ export class DurablePreferences implements PreferenceStorage {
         if (copied && copyValue !== chosen) void this.writeCopy(key, chosen, 2 * record.seq);
       } else if (copySound) {
         chosen = copyValue;
+      } else if (this.reportsDamage(key)) {
+        // Nothing sound: the damage is handed on for the app to report, the copy's first.
+        chosen = copyValue ?? (record && !record.damaged ? (record.value ?? undefined) : undefined);
       }
       if (chosen !== undefined) this.local.set(key, chosen);
     }

@@ -4,6 +4,8 @@ import {
   PREFERENCES_STORE,
   PREFERENCES_VERSION,
 } from '../webStorageNames';
+import { IndexedDbConnection } from '../indexedDb';
+import { OPEN_DEADLINE_MS } from '../openDeadline';
 /** A recorded value (`null` for a key that was removed) and the number of its write. */
 export interface RecordState {
   value: string | null;
@@ -42,8 +44,6 @@ export interface DurableRecords {
 
 /** Write numbers remembered per key: a tab this far behind the others would go unnoticed. */
 const CLAIMS_KEPT = 1024;
-/** How long an open may wait (blocked by another tab, a pending deletion) before it counts as failed. */
-export const OPEN_DEADLINE_MS = 2000;
 
 interface Row {
   key: string;
@@ -62,16 +62,22 @@ export function readRow(row: unknown): RecordState | undefined {
 
 /** The records in the page's IndexedDB, in a database of their own. */
 export class IndexedDbRecords implements DurableRecords {
-  private db: Promise<IDBDatabase> | undefined;
+  private readonly db: IndexedDbConnection;
 
   /**
    * @param factory the page's `indexedDB` unless given (read when first needed: it may be blocked)
    * @param deadlineMs how long an open may take
    */
-  constructor(
-    private readonly factory?: IDBFactory,
-    private readonly deadlineMs = OPEN_DEADLINE_MS,
-  ) {}
+  constructor(factory?: IDBFactory, deadlineMs = OPEN_DEADLINE_MS) {
+    this.db = new IndexedDbConnection(
+      () => (factory ?? indexedDB).open(PREFERENCES_DATABASE, PREFERENCES_VERSION),
+      (db, oldVersion) => {
+        if (oldVersion < 1) db.createObjectStore(PREFERENCES_STORE, { keyPath: 'key' });
+        if (oldVersion < 2) db.createObjectStore(CLAIMS_STORE, { keyPath: ['key', 'seq'] });
+      },
+      deadlineMs,
+    );
+  }
 
   async loadAll(): Promise<Map<string, RecordState>> {
     const [rows, claimed] = await this.readAll();
@@ -92,7 +98,7 @@ export class IndexedDbRecords implements DurableRecords {
   }
 
   private async readAll(): Promise<[unknown[], IDBValidKey[]]> {
-    return this.transact([PREFERENCES_STORE, CLAIMS_STORE], 'readonly', (tx, done) => {
+    return this.db.transact([PREFERENCES_STORE, CLAIMS_STORE], 'readonly', (tx, done) => {
       const values = tx.objectStore(PREFERENCES_STORE).getAll();
       const claims = tx.objectStore(CLAIMS_STORE).getAllKeys();
       claims.onsuccess = () => done([values.result, claims.result]);
@@ -100,111 +106,24 @@ export class IndexedDbRecords implements DurableRecords {
   }
 
   async write(writes: readonly RecordWrite[]): Promise<void> {
-    await this.transact([PREFERENCES_STORE, CLAIMS_STORE], 'readwrite', (tx, done) => {
-      const claims = tx.objectStore(CLAIMS_STORE);
-      const values = tx.objectStore(PREFERENCES_STORE);
-      for (const { key, value, seq } of writes) {
-        claims.add({ key, seq });
-        if (seq > CLAIMS_KEPT) claims.delete(IDBKeyRange.bound([key, 0], [key, seq - CLAIMS_KEPT]));
-        values.put({ key, value, seq } satisfies Row);
-      }
-      // Committed on the spot rather than after a round trip: a page that dies now keeps it.
-      tx.commit();
-      done(undefined);
-    });
-  }
-
-  /** One strict transaction; `ask` issues its requests and hands `done` the result. */
-  private async transact<T>(
-    stores: string[],
-    mode: IDBTransactionMode,
-    ask: (tx: IDBTransaction, done: (result: T) => void) => void,
-  ): Promise<T> {
-    const opening = this.open();
-    const db = await opening;
-    const finished = new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(stores, mode, { durability: 'strict' });
-      let result: T;
-      // A read is final once its requests have answered: the commit that follows adds a round
-      // trip the start would wait for.
-      ask(tx, (value) => (mode === 'readonly' ? resolve(value) : (result = value)));
-      tx.oncomplete = () => resolve(result);
-      tx.onabort = () =>
-        reject(
-          tx.error?.name === 'ConstraintError'
-            ? new RecordConflict('write number taken')
-            : (tx.error ?? new DOMException('aborted', 'AbortError')),
-        );
-    });
-    // A connection that failed once (closed under us, say) is not trusted again.
-    finished.catch((error: unknown) => {
-      if (!(error instanceof RecordConflict)) this.forget(opening);
-    });
-    return finished;
-  }
-
-  private forget(opening: Promise<IDBDatabase>): void {
-    if (this.db === opening) this.db = undefined;
-  }
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      const opening = openBounded(
-        () => (this.factory ?? indexedDB).open(PREFERENCES_DATABASE, PREFERENCES_VERSION),
-        (db, oldVersion) => {
-          if (oldVersion < 1) db.createObjectStore(PREFERENCES_STORE, { keyPath: 'key' });
-          if (oldVersion < 2) db.createObjectStore(CLAIMS_STORE, { keyPath: ['key', 'seq'] });
-        },
-        this.deadlineMs,
-      ).then((db) => {
-        // Another tab upgrading or deleting, or the site data cleared: open anew next time.
-        db.onversionchange = () => {
-          db.close();
-          this.forget(opening);
-        };
-        db.onclose = () => this.forget(opening);
-        return db;
-      });
-      this.db = opening;
-      opening.catch(() => this.forget(opening));
-    }
-    return this.db;
-  }
-}
-
-/**
- * Opens a database, failing when the open has not answered within `deadlineMs` (a deletion or an
- * upgrade pending in another tab holds it back for as long as that tab lives). A connection that
- * arrives after the deadline is closed at once, so it holds nobody else back.
- */
-export function openBounded(
-  request: () => IDBOpenDBRequest,
-  upgrade: (db: IDBDatabase, oldVersion: number) => void,
-  deadlineMs: number,
-): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    let late = false;
-    const timer = setTimeout(() => {
-      late = true;
-      reject(new DOMException('the database did not open in time', 'TimeoutError'));
-    }, deadlineMs);
-    let open: IDBOpenDBRequest;
     try {
-      open = request();
+      await this.db.transact([PREFERENCES_STORE, CLAIMS_STORE], 'readwrite', (tx, done) => {
+        const claims = tx.objectStore(CLAIMS_STORE);
+        const values = tx.objectStore(PREFERENCES_STORE);
+        for (const { key, value, seq } of writes) {
+          claims.add({ key, seq });
+          if (seq > CLAIMS_KEPT)
+            claims.delete(IDBKeyRange.bound([key, 0], [key, seq - CLAIMS_KEPT]));
+          values.put({ key, value, seq } satisfies Row);
+        }
+        // Committed on the spot rather than after a round trip: a page that dies now keeps it.
+        tx.commit();
+        done(undefined);
+      });
     } catch (error) {
-      clearTimeout(timer);
-      reject(error as Error);
-      return;
+      if ((error as Error | null)?.name === 'ConstraintError')
+        throw new RecordConflict('write number taken');
+      throw error;
     }
-    open.onupgradeneeded = (event) => upgrade(open.result, event.oldVersion);
-    open.onsuccess = () => {
-      clearTimeout(timer);
-      if (late) open.result.close();
-      else resolve(open.result);
-    };
-    open.onerror = () => {
-      clearTimeout(timer);
-      reject(open.error ?? new DOMException('failed', 'UnknownError'));
-    };
-  });
+  }
 }

@@ -45,7 +45,7 @@ export class Messenger {
 }
 
 const LEAVE_MS = 250;
-const SWIPE_DISMISS_PX = 24;
+export const SWIPE_DISMISS_PX = 24;
 
 interface HostProps {
   messenger: Messenger;

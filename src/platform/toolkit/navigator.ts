@@ -1,5 +1,3 @@
-import type { Screen } from './screen';
-
 export type EntryKind = 'page' | 'dialog';
 
 export interface PushOptions {
@@ -22,7 +20,7 @@ export interface BackGuard {
 let nextEntryId = 1;
 
 /** One entry of a navigation stack. */
-export class Entry {
+export class Entry<S = unknown> {
   readonly id = nextEntryId++;
   readonly guards = new Set<BackGuard>();
   private visibilityListeners = new Set<(visible: boolean) => void>();
@@ -35,7 +33,7 @@ export class Entry {
   readonly transition: 'page' | 'none';
 
   constructor(
-    readonly screen: Screen,
+    readonly screen: S,
     options: PushOptions,
     /** Tells the entry's navigator that a guard came, went or changed its answer. */
     private readonly guardsChanged: () => void = () => {},
@@ -93,28 +91,28 @@ export class Entry {
  * A push-only navigation stack. Popping is done by the back action (or a dialog
  * closing itself); the first entry is never popped.
  */
-export class Navigator {
-  private readonly stack: Entry[] = [];
+export class Navigator<S = unknown> {
+  private readonly stack: Entry<S>[] = [];
   /** Entries that left the stack and still play their exit transition. */
-  readonly leaving = new Set<Entry>();
+  readonly leaving = new Set<Entry<S>>();
   private listeners = new Set<Listener>();
 
   constructor(
-    home: Screen,
-    private readonly routes: Record<string, () => Screen> = {},
+    home: S,
+    private readonly routes: Record<string, () => S> = {},
   ) {
     this.stack.push(this.entry(home, {}));
   }
 
-  private entry(screen: Screen, options: PushOptions): Entry {
+  private entry(screen: S, options: PushOptions): Entry<S> {
     return new Entry(screen, options, () => this.notify());
   }
 
-  get entries(): readonly Entry[] {
+  get entries(): readonly Entry<S>[] {
     return this.stack;
   }
 
-  get top(): Entry {
+  get top(): Entry<S> {
     return this.stack[this.stack.length - 1];
   }
 
@@ -147,14 +145,14 @@ export class Navigator {
     }
   }
 
-  push(screen: Screen, options: PushOptions = {}): Entry {
+  push(screen: S, options: PushOptions = {}): Entry<S> {
     const entry = this.entry(screen, options);
     this.stack.push(entry);
     this.changed();
     return entry;
   }
 
-  pushNamed(name: string, options: PushOptions = {}): Entry {
+  pushNamed(name: string, options: PushOptions = {}): Entry<S> {
     const build = this.routes[name];
     if (!build) throw new Error(`no route named ${name}`);
     return this.push(build(), options);
@@ -166,7 +164,7 @@ export class Navigator {
   }
 
   /** Removes the top entry (never the first). Returns the removed entry. */
-  pop(): Entry | null {
+  pop(): Entry<S> | null {
     if (!this.canPop()) return null;
     const entry = this.stack.pop()!;
     this.retire(entry);
@@ -174,12 +172,12 @@ export class Navigator {
   }
 
   /** Removes a given entry if it is on top; used by dialogs that close themselves. */
-  remove(entry: Entry): boolean {
+  remove(entry: Entry<S>): boolean {
     if (this.top !== entry || !this.canPop()) return false;
     return this.pop() === entry;
   }
 
-  private retire(entry: Entry): void {
+  private retire(entry: Entry<S>): void {
     entry.leaving = true;
     entry.notifyLeave();
     entry.setVisible(false);
@@ -188,7 +186,7 @@ export class Navigator {
   }
 
   /** @internal the view reports the end of an exit transition */
-  exitFinished(entry: Entry): void {
+  exitFinished(entry: Entry<S>): void {
     if (this.leaving.delete(entry)) this.notify();
   }
 

@@ -3,11 +3,11 @@ import { prefersReducedMotion, REDUCED_FADE_MS } from '../motion';
 import { BuildContextContext, mount } from './host';
 import type { Messenger } from './bottomMessage';
 import type { Entry, Navigator } from './navigator';
-import type { BuildContext } from './screen';
+import type { BuildContext, Screen } from './screen';
 
 interface Props {
-  navigator: Navigator;
-  rootNavigator: Navigator;
+  navigator: Navigator<Screen>;
+  rootNavigator: Navigator<Screen>;
   /** The bottom-message host of the root that draws this stack. */
   messenger: Messenger;
 }
@@ -20,7 +20,7 @@ const PAGE_EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
  */
 export class NavigatorView extends Component<Props> {
   private unsubscribe: (() => void) | null = null;
-  private contexts = new Map<Entry, BuildContext>();
+  private contexts = new Map<Entry<Screen>, BuildContext>();
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.navigator.subscribe(() => this.forceUpdate());
@@ -30,7 +30,7 @@ export class NavigatorView extends Component<Props> {
     this.unsubscribe?.();
   }
 
-  private contextFor(entry: Entry): BuildContext {
+  private contextFor(entry: Entry<Screen>): BuildContext {
     let ctx = this.contexts.get(entry);
     if (!ctx) {
       ctx = {
@@ -73,7 +73,7 @@ export class NavigatorView extends Component<Props> {
 }
 
 interface EntryProps {
-  entry: Entry;
+  entry: Entry<Screen>;
   first: boolean;
   beneathModal: boolean;
   navigator: Navigator;

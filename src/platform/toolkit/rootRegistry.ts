@@ -1,26 +1,27 @@
 import type { Navigator } from './navigator';
+import type { Screen } from './screen';
 
 /**
  * The app's navigation roots: the app root first, then nested roots in the order
  * they were created. The back action is offered to them in that order.
  */
 export class RootRegistry {
-  private app: Navigator | null = null;
-  private nested: Navigator[] = [];
+  private app: Navigator<Screen> | null = null;
+  private nested: Navigator<Screen>[] = [];
   private listeners = new Set<() => void>();
 
-  setAppRoot(nav: Navigator): void {
+  setAppRoot(nav: Navigator<Screen>): void {
     this.app = nav;
     this.watch(nav);
   }
 
-  get appRoot(): Navigator {
+  get appRoot(): Navigator<Screen> {
     if (!this.app) throw new Error('the app root is not running');
     return this.app;
   }
 
   /** Registers a nested root; returns its unregistration. */
-  addNested(nav: Navigator): () => void {
+  addNested(nav: Navigator<Screen>): () => void {
     this.nested.push(nav);
     const unwatch = this.watch(nav);
     this.changed();
@@ -32,7 +33,7 @@ export class RootRegistry {
   }
 
   /** Roots in dispatch order. */
-  get roots(): Navigator[] {
+  get roots(): Navigator<Screen>[] {
     return this.app ? [this.app, ...this.nested] : [...this.nested];
   }
 
@@ -45,7 +46,7 @@ export class RootRegistry {
     return () => this.listeners.delete(listener);
   }
 
-  private watch(nav: Navigator): () => void {
+  private watch(nav: Navigator<Screen>): () => void {
     return nav.subscribe(() => this.changed());
   }
 
@@ -58,7 +59,7 @@ export class RootRegistry {
  * Offers one back action to each root in turn. Returns 'consumed' when a root took
  * it, or 'exit' when none did and the app is to be left.
  */
-export function dispatchBack(roots: readonly Navigator[]): 'consumed' | 'exit' {
+export function dispatchBack(roots: readonly Navigator<Screen>[]): 'consumed' | 'exit' {
   for (const root of roots) {
     if (root.handleBack()) return 'consumed';
   }
@@ -66,7 +67,7 @@ export function dispatchBack(roots: readonly Navigator[]): 'consumed' | 'exit' {
 }
 
 /** Whether a back action now would leave the app (no side effects). */
-export function backWouldExit(roots: readonly Navigator[]): boolean {
+export function backWouldExit(roots: readonly Navigator<Screen>[]): boolean {
   return roots.every((r) => r.wouldPassBack());
 }
 

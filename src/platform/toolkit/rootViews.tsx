@@ -9,8 +9,8 @@ import { BottomMessageHost, Messenger } from './bottomMessage';
 /** A root's stack with its bottom-message host above it. */
 function rootView(
   cls: string,
-  navigator: Navigator,
-  rootNavigator: Navigator,
+  navigator: Navigator<Screen>,
+  rootNavigator: Navigator<Screen>,
   messenger: Messenger,
 ): ComponentChild {
   return (
@@ -31,7 +31,7 @@ interface AppRootProps {
  * to build leaves the recovery screen in its place.
  */
 export class AppRoot extends Component<AppRootProps> {
-  readonly navigator: Navigator;
+  readonly navigator: Navigator<Screen>;
   private readonly messenger = new Messenger();
 
   constructor(props: AppRootProps) {
@@ -58,7 +58,7 @@ interface NestedRootProps {
  * host of its own. It joins the back dispatch after the roots created before it.
  */
 export class NestedRoot extends Component<NestedRootProps> {
-  private readonly navigator: Navigator;
+  private readonly navigator: Navigator<Screen>;
   private readonly messenger = new Messenger();
   private unregister: (() => void) | null = null;
 

@@ -5,9 +5,9 @@ import type { BackGuard, Navigator } from './navigator';
 /** Where a screen sits: the navigator that shows it, its page entry and its root's messenger. */
 export interface BuildContext {
   /** The navigator whose stack holds this screen (a nested root's, or the app root's). */
-  readonly navigator: Navigator;
+  readonly navigator: Navigator<Screen>;
   /** The app root's navigator, above every nested one. */
-  readonly rootNavigator: Navigator;
+  readonly rootNavigator: Navigator<Screen>;
   /** The page entry that holds this screen. */
   readonly page: PageHandle;
   /** The bottom-message host of the nearest root. */

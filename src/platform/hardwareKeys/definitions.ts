@@ -1,0 +1,10 @@
+/** Keys that count as a tap: the volume keys natively, a clicker's keys on the web. */
+export interface CountKeys {
+  /** False where the platform gives the app no such keys. */
+  readonly supported: boolean;
+  /**
+   * Calls `onPress` once per press of a counting key (a key held down is one press), until the
+   * returned stop is called. Never throws.
+   */
+  listen(onPress: () => void): () => void;
+}

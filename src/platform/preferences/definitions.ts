@@ -1,0 +1,55 @@
+/**
+ * The operating system's per-app preference storage: string values by key. Requests are applied
+ * in the order they are made.
+ */
+export interface PreferenceStorage {
+  /** Loads every key and value the app has stored. */
+  loadAll(): Promise<LoadAllResult>;
+
+  /** Stores `value` under `key`, replacing what was there. */
+  set(options: SetOptions): Promise<void>;
+
+  /** Removes `key`; removing an absent key succeeds. */
+  remove(options: RemoveOptions): Promise<void>;
+
+  /**
+   * Calls `listener` whenever another process changes the storage: on the web, another tab of the
+   * app. Changes made through this storage object are not reported.
+   */
+  addExternalChangeListener(listener: (change: ExternalChange) => void): ListenerHandle;
+}
+
+export interface LoadAllResult {
+  entries: Map<string, string>;
+}
+
+export interface SetOptions {
+  key: string;
+  value: string;
+}
+
+export interface RemoveOptions {
+  key: string;
+}
+
+export interface ExternalChange {
+  /** The key that changed, or `undefined` when everything was removed at once. */
+  key: string | undefined;
+  /** The new value, or `undefined` when the key was removed. */
+  value: string | undefined;
+}
+
+export interface ListenerHandle {
+  remove(): void;
+}
+
+/** What the app tells the storage about its own values. */
+export interface PreferencePolicy {
+  /**
+   * Whether `value` under `key` is one the app could have written. Where the storage keeps two
+   * copies (the web), one that is not never outranks one that is.
+   */
+  sound(value: string, key: string): boolean;
+  /** Whether the app reports damage under `key` itself, so a damaged value with none sound beside it is handed on. */
+  reportsDamage(key: string): boolean;
+}

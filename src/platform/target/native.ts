@@ -1,0 +1,44 @@
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { VolumeButtons } from '@capacitor-community/volume-buttons';
+import { Haptics } from '@capacitor/haptics';
+import { admobService } from '../ads/native';
+import { NativeBackSource } from '../back/native';
+import { FileDocuments } from '../documents/files';
+import { pluginDataFiles } from '../documents/native';
+import { pluginHaptics } from '../haptics/native';
+import { volumeKeys } from '../hardwareKeys/native';
+import { HeldAwake } from '../keepAwake/definitions';
+import { appForeground, pluginAwake } from '../keepAwake/native';
+import { pluginPreferences } from '../preferences/native';
+import type { TapFeedback } from '../tapFeedback/definitions';
+import type { PlatformTarget } from './definitions';
+
+/**
+ * The native apps, Android and iOS alike but for the platform's name: each service through its
+ * Capacitor plugin. No web stand-in, IndexedDB or localStorage code is in these builds.
+ */
+export function nativeTarget(
+  platform: 'android' | 'ios',
+  tapFeedback: () => TapFeedback,
+): PlatformTarget {
+  return {
+    // `@capacitor/filesystem`, the app's private data directory.
+    documents: () => new FileDocuments({ files: async () => pluginDataFiles }),
+    // `@capacitor/preferences`: SharedPreferences, UserDefaults. One copy, so no policy to apply.
+    preferences: pluginPreferences,
+    // The AdMob plugin; its consent message, where required, is asked at start-up.
+    ads: () => admobService(platform),
+    // The app plugin's back button (Android's) and its exit.
+    back: () => new NativeBackSource(platform === 'android'),
+    tapFeedback,
+    // `@capacitor/haptics`.
+    haptics: () => pluginHaptics(Haptics),
+    // `@capacitor-community/keep-awake`, held while the app is active.
+    screenAwake: () => new HeldAwake(pluginAwake(KeepAwake), appForeground()),
+    // `@capacitor-community/volume-buttons`.
+    countKeys: () => volumeKeys(VolumeButtons),
+    isAndroid: () => platform === 'android',
+    // The files come with the package: no service worker.
+    registerOfflineSupport: () => {},
+  };
+}

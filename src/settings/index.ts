@@ -1,0 +1,42 @@
+import { platformConsole } from '../platform/console';
+import { platformDocuments } from '../platform/documents';
+import { platformPreferences } from '../platform/preferences';
+import { PreferenceStore } from './preferenceStore';
+import { ThemeStore } from './themeStore';
+import { CountingOptionsStore } from './countingOptions';
+import { preferencePolicy } from './policy';
+
+export { PreferenceStore, parseInt64 } from './preferenceStore';
+export type { PreferenceHandle } from './preferenceStore';
+export {
+  BACKUP_DAMAGED,
+  MAIN_DAMAGED,
+  THEME_STORE_NAME,
+  ThemeStore,
+  UNOPENABLE,
+  UNWRITABLE,
+  BACKUP_UNWRITTEN,
+  unopenableLine,
+} from './themeStore';
+export type { JsonValue, ThemeStoreOptions } from './themeStore';
+
+export { COUNT_KEY, SCREEN_NO_KEY } from './keys';
+
+let theme: ThemeStore | undefined;
+let preferences: PreferenceStore | undefined;
+let options: CountingOptionsStore | undefined;
+
+/** The app's one theme store, over the platform's documents directory. */
+export function themeStore(): ThemeStore {
+  return (theme ??= new ThemeStore({ documents: platformDocuments(), console: platformConsole() }));
+}
+
+/** The app's one preference store, over the platform's preference storage. */
+export function preferenceStore(): PreferenceStore {
+  return (preferences ??= new PreferenceStore(platformPreferences(preferencePolicy)));
+}
+
+/** The app's counting options, kept in the preference store beside the count. */
+export function countingOptions(): CountingOptionsStore {
+  return (options ??= new CountingOptionsStore(preferenceStore(), platformConsole()));
+}
