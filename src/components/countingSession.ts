@@ -37,7 +37,7 @@ export interface CountingServices {
  * count, and, while the screen is on top, the screen kept on and the hardware keys counting.
  */
 export class CountingSession {
-  /** The last target reached, for the announcement; `undefined` until one is. */
+  /** The target the count now stands at, for the announcement; `undefined` when it stands at none. */
   reached: number | undefined;
   /** Bumped with every announcement, so a repeated text is a new one. */
   announcements = 0;
@@ -81,9 +81,17 @@ export class CountingSession {
       // The target's own pattern stands in for the tick.
       haptics.signal();
       this.reach(target!);
-    } else if (options.tick) {
-      haptics.tick();
+      return;
     }
+    this.cleared();
+    if (options.tick) haptics.tick();
+  }
+
+  /** The count moved past the target or was reset: the announcement no longer holds. */
+  cleared(): void {
+    if (this.reached === undefined) return;
+    this.reached = undefined;
+    this.hooks.changed();
   }
 
   private reach(target: number): void {

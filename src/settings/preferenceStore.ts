@@ -104,6 +104,7 @@ class CachedPreferences implements PreferenceHandle {
  */
 export class PreferenceStore {
   private readonly handle = new CachedPromise(() => this.load());
+  private readonly externalListeners = new Set<(key: string | undefined) => void>();
 
   constructor(private readonly storage: PreferenceStorage) {}
 
@@ -112,13 +113,26 @@ export class PreferenceStore {
     return this.handle.get();
   }
 
+  /**
+   * Calls `listener` with the key of each change made elsewhere (`undefined`: every key), once the
+   * cache holds it; returns the unsubscribe.
+   */
+  onExternalChange(listener: (key: string | undefined) => void): () => void {
+    this.externalListeners.add(listener);
+    return () => this.externalListeners.delete(listener);
+  }
+
   private async load(): Promise<PreferenceHandle> {
     // Changes heard while loading are replayed over the loaded entries: the last one is the newest.
     const heardWhileLoading: ExternalChange[] = [];
     let handle: CachedPreferences | undefined;
     const listening = this.storage.addExternalChangeListener((change) => {
-      if (handle) handle.applyExternal(change);
-      else heardWhileLoading.push(change);
+      if (!handle) {
+        heardWhileLoading.push(change);
+        return;
+      }
+      handle.applyExternal(change);
+      for (const listener of [...this.externalListeners]) listener(change.key);
     });
     try {
       const { entries } = await this.storage.loadAll();

@@ -258,12 +258,27 @@ describe('DurablePreferences: each source on its own', () => {
     copy.fail('remove', 1000);
 
     expect((await storage.loadAll()).entries.size).toBe(0);
-    await storage.set({ key: 'zero', value: '1' });
-    await storage.set({ key: 'zero', value: '2' });
+    // Not stored, so not reported as stored; the session goes on with them all the same.
+    await expect(storage.set({ key: 'zero', value: '1' })).rejects.toThrow('not stored');
+    await expect(storage.set({ key: 'zero', value: '2' })).rejects.toThrow('not stored');
     await storage.remove({ key: 'zero' });
     await settle();
 
     expect(console.lines).toEqual([NOT_DURABLE]);
+  });
+
+  it('reports a change as not stored when the copy and the commit both refuse it', async () => {
+    const records = new MemoryRecords({ zero: { value: '4', seq: 1 } });
+    const { copy, storage } = tab(records, { zero: '4' });
+    await storage.loadAll();
+    copy.fail('set', 1000);
+    records.failNext = true;
+
+    await expect(storage.set({ key: 'zero', value: '5' })).rejects.toThrow('not stored');
+    expect((await storage.loadAll()).entries.get('zero')).toBe('4');
+    // Once the records take changes again, the next one is kept, and says so.
+    await expect(storage.set({ key: 'zero', value: '6' })).resolves.toBeUndefined();
+    expect(records.rows.get('zero')?.value).toBe('6');
   });
 
   it('retries a failed commit with the next change', async () => {

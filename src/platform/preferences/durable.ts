@@ -134,8 +134,14 @@ export class DurablePreferences implements PreferenceStorage {
     return { entries: new Map(this.local) };
   }
 
-  set({ key, value }: SetOptions): Promise<void> {
-    return this.change(key, value).copied.then(() => undefined);
+  /**
+   * Completes once the value is kept: in the copy, or recorded where the copy refused it. Rejects
+   * when neither took it (the session goes on with it in memory, and says so once).
+   */
+  async set({ key, value }: SetOptions): Promise<void> {
+    const { copied, recorded } = this.change(key, value);
+    if ((await copied) || (recorded !== undefined && (await recorded))) return;
+    throw new DOMException('the change was not stored', 'InvalidStateError');
   }
 
   /**
