@@ -20,6 +20,7 @@ import {
   stubDeviceApis,
   withOptions,
 } from './support/options';
+import { recordedCount } from './support/storage';
 import { APP, expectShown } from './support/themes';
 
 /** The options' durable record (IndexedDB), parsed; null when none is recorded. */
@@ -260,8 +261,10 @@ test.describe('the target signal at the edges', () => {
       await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
       await c.countButton.tap();
       await expect(c.countText).toHaveText('1');
-      const { vibrate } = await calls(page);
-      expect(vibrate).toEqual([vibrate[0], target === 1 ? vibrate[0] : 15]);
+      const signal = (await calls(page)).vibrate[0];
+      await expect
+        .poll(async () => (await calls(page)).vibrate)
+        .toEqual([signal, target === 1 ? signal : 15]);
     });
   }
 
@@ -289,6 +292,55 @@ test.describe('the target signal at the edges', () => {
     await expect(c.countText).toHaveText('34');
     await expect(status(page)).toHaveText('');
   });
+});
+
+test('two tabs tapping at once: each multiple the count passes is signalled once, in one tab', async ({
+  page,
+  context,
+}) => {
+  test.slow();
+  await stubDeviceApis(page);
+  await seedOptions(page, { target: 'custom', customTarget: 10 });
+  await start(page);
+  await openTheme(page);
+  const other = await context.newPage();
+  await stubDeviceApis(other);
+  await other.goto(APP);
+  await expectShown(other, 'Page7');
+  const tabs = [page, other];
+  // Both tabs tap at once, each as fast as its page takes the Count button's clicks (a hidden tab
+  // takes no touches): now and then a tab taps before it has heard of the other's last tap.
+  await Promise.all(
+    tabs.map((tab) =>
+      tab.evaluate(async () => {
+        const button = document.querySelector<HTMLElement>(
+          '.nav-entry:not(.nav-covered) .count-button',
+        )!;
+        for (let i = 0; i < 300; i++) {
+          button.click();
+          // A task, not a timer: a hidden tab's timers are held back.
+          await new Promise((next) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = next;
+            channel.port2.postMessage(0);
+          });
+        }
+      }),
+    ),
+  );
+  await expect.poll(() => recordedCount(page)).toBe('600');
+  const signals = async () =>
+    (await Promise.all(tabs.map(async (tab) => (await calls(tab)).vibrate.length))).reduce(
+      (a, b) => a + b,
+    );
+  await expect.poll(signals).toBe(60);
+  // Nothing more comes after: a tap in each tab, neither at a multiple.
+  for (const tab of tabs) {
+    await tab.bringToFront();
+    await counter(tab).countButton.tap();
+  }
+  await expect.poll(() => recordedCount(page)).toBe('602');
+  expect(await signals()).toBe(60);
 });
 
 test.describe('held keys, the wake lock and focus', () => {

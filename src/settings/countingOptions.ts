@@ -60,6 +60,13 @@ export function reaches(count: bigint, target: number | undefined): boolean {
   return target !== undefined && count > 0n && count % BigInt(target) === 0n;
 }
 
+/** How many positive multiples of `target` lie in (`from`, `to`]. */
+export function multiplesIn(from: bigint, to: bigint, target: number): bigint {
+  const t = BigInt(target);
+  const below = (n: bigint) => (n > 0n ? n / t : 0n);
+  return to > from ? below(to) - below(from) : 0n;
+}
+
 const checks: { [K in keyof CountingOptions]: (value: unknown) => boolean } = {
   tick: (v) => typeof v === 'boolean',
   target: (v) => (TARGET_CHOICES as readonly unknown[]).includes(v),

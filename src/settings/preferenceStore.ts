@@ -1,4 +1,4 @@
-import type { ExternalChange, PreferenceStorage } from '../platform/preferences';
+import type { Commit, ExternalChange, PreferenceStorage } from '../platform/preferences';
 import { CachedPromise } from '../platform/cachedPromise';
 import { parseInt64 } from '../platform/preferences/int64';
 
@@ -111,6 +111,17 @@ export class PreferenceStore {
   /** The handle: loads everything on first use; a failed load is forgotten and retried next time. */
   acquire(): Promise<PreferenceHandle> {
     return this.handle.get();
+  }
+
+  /** Whether a change is final only once committed (see `onCommit`), rather than when made. */
+  get finalLater(): boolean {
+    return typeof this.storage.addCommitListener === 'function';
+  }
+
+  /** Calls `listener` with each change of this tab once it is final; returns the unsubscribe. */
+  onCommit(listener: (commit: Commit) => void): () => void {
+    const handle = this.storage.addCommitListener?.(listener);
+    return () => handle?.remove();
   }
 
   /**

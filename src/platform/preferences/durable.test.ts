@@ -391,6 +391,11 @@ describe('DurablePreferences: tabs that agree', () => {
     // Each tab shows what its storage reports, as the app's cache does.
     a.storage.addExternalChangeListener(({ value }) => (shownA.value = BigInt(value ?? 0)));
     b.storage.addExternalChangeListener(({ value }) => (shownB.value = BigInt(value ?? 0)));
+    // What each tab's taps took the stored count through, as committed.
+    const passed: [bigint, bigint][] = [];
+    for (const { storage } of [a, b]) {
+      storage.addCommitListener(({ from, to }) => passed.push([BigInt(from ?? 0), BigInt(to!)]));
+    }
 
     for (let i = 0; i < 100; i++) {
       await Promise.all([tap(a.storage, shownA), tap(b.storage, shownB)]);
@@ -401,6 +406,10 @@ describe('DurablePreferences: tabs that agree', () => {
 
     expect(records.rows.get('zero')?.value).toBe('200');
     expect([shownA.value, shownB.value]).toEqual([200n, 200n]);
+    // One after another, none overlapping: each count from 1 to 200 was reached by one tap.
+    passed.sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0));
+    expect(passed.map(([from]) => from)).toEqual([0n, ...passed.slice(0, -1).map(([, to]) => to)]);
+    expect(passed.at(-1)![1]).toBe(200n);
   });
 
   it('an idle tab follows the newer commits of another and ignores older ones', async () => {

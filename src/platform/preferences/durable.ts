@@ -1,5 +1,6 @@
 import type { DebugConsole } from '../console';
 import type {
+  Commit,
   ExternalChange,
   ListenerHandle,
   LoadAllResult,
@@ -82,6 +83,7 @@ export class DurablePreferences implements PreferenceStorage {
   private inFlight: Map<string, number> | undefined;
   private reported = false;
   private readonly listeners = new Set<(change: ExternalChange) => void>();
+  private readonly commitListeners = new Set<(commit: Commit) => void>();
   private readonly sound: (value: string, key: string) => boolean;
   private readonly console: DebugConsole | undefined;
   private readonly channel: TabChannel | null;
@@ -169,6 +171,20 @@ export class DurablePreferences implements PreferenceStorage {
   }
 
   /**
+   * Each change once final: as its commit stored it (a change rebased on another tab's runs from
+   * their value), or at once where the copy is all there is. A failed commit is heard of with the
+   * one that takes its changes, so each change is heard of once.
+   */
+  addCommitListener(listener: (commit: Commit) => void): ListenerHandle {
+    this.commitListeners.add(listener);
+    return { remove: () => this.commitListeners.delete(listener) };
+  }
+
+  private final(key: string, from: string | undefined, to: string | undefined): void {
+    for (const listener of [...this.commitListeners]) listener({ key, from, to });
+  }
+
+  /**
    * Applies a change of this tab: `copied` settles with whether the copy took it, `recorded`
    * (where there are records) with whether its commit did.
    */
@@ -182,6 +198,7 @@ export class DurablePreferences implements PreferenceStorage {
     const copied = this.writeCopy(key, value, this.unrecordedOrder(key));
     if (!this.recording) {
       void copied.then((ok) => ok || this.report());
+      this.final(key, before, value);
       return { copied };
     }
     const earlier = this.pending.get(key);
@@ -210,6 +227,7 @@ export class DurablePreferences implements PreferenceStorage {
       .then(
         () => {
           this.committed(writes);
+          for (const [key, change] of batch) this.final(key, change.base, change.value);
           done.resolve(true);
           return true;
         },
