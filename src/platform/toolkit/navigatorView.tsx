@@ -101,8 +101,8 @@ class EntryView extends Component<EntryProps> {
     const el = this.el;
     if (first || !el) return;
     if (entry.transition === 'page' && !prefersReducedMotion()) {
-      // While it enters, its top bar's actions take no tap: one that began on the screen beneath
-      // (a second tap of the action that opened this page) is not this page's.
+      // Marked while it enters: a screen may refuse a tap then that began on the screen beneath
+      // (a second tap of the action that opened it).
       el.dataset.entering = '';
       const done = (): void => void delete el.dataset.entering;
       el.animate(
