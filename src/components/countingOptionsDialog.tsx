@@ -20,6 +20,15 @@ export const CUSTOM_TARGET_REFUSED = `Enter a whole number from 1 to ${CUSTOM_TA
 export const CANNOT_VIBRATE = 'This device cannot vibrate.';
 export const CANNOT_KEEP_ON = 'This device cannot keep the screen on.';
 export const NO_COUNT_KEYS = 'This device gives the app no keys to count with.';
+/** Which keys count: the app's own keys, and a clicker's in the browser. */
+export const VOLUME_KEYS_HINT = 'The volume keys count as taps.';
+export const CLICKER_KEYS_HINT = "A clicker's Page Down, Page Up and arrow keys count as taps.";
+export const SESSION_ONLY =
+  'This change could not be saved on this device. It applies to this session only.';
+
+export function targetStaysText(target: number): string {
+  return `The target stays ${target}.`;
+}
 
 const TARGET_LABELS: [TargetChoice, string][] = [
   ['off', 'Off'],
@@ -34,6 +43,8 @@ export interface OptionsAbilities {
   vibrate: boolean;
   keepOn: boolean;
   keys: boolean;
+  /** Which keys count here. */
+  keysHint: string;
 }
 
 export interface CountingOptionsDialogOptions {
@@ -53,6 +64,7 @@ export function openCountingOptions(navigator: Navigator<Screen>): Entry<Screen>
           vibrate: platformHaptics().available,
           keepOn: platformScreenAwake().supported,
           keys: platformCountKeys().supported,
+          keysHint: platformCountKeys().keys === 'volume' ? VOLUME_KEYS_HINT : CLICKER_KEYS_HINT,
         },
         close,
       }),
@@ -78,24 +90,28 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
   /** The custom target as typed, and whether it was refused. */
   private customText = '';
   private refused = false;
+  /** The last change could not be stored: it holds for this session only. */
+  private unstored = false;
   private stopListening: () => void = () => {};
 
   override initState(): void {
     this.presence = new ModalPresence();
     const { store } = this.widget.options;
     this.show(store.current());
-    this.stopListening = store.subscribe((options) =>
-      this.setState(() => (this.options = options)),
-    );
-    // The stored options, should the store not have been read yet.
+    // The stored options, should the store not have been read yet, and any change made elsewhere.
+    this.stopListening = store.subscribe((options) => this.setState(() => this.show(options)));
     void store.load();
     this.context.page.onLeave(() => this.presence.close());
   }
 
   private show(options: CountingOptions): void {
+    const before = this.options;
     this.options = options;
-    this.customText = String(options.customTarget);
-    this.refused = false;
+    // The field shows the target in force, unless that is what is being typed.
+    if (before?.customTarget !== options.customTarget || !this.refused) {
+      this.customText = String(options.customTarget);
+      this.refused = false;
+    }
   }
 
   override didMount(): void {
@@ -107,7 +123,9 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
   }
 
   private change(change: Partial<CountingOptions>): void {
-    void this.widget.options.store.update(change);
+    void this.widget.options.store.update(change).then((stored) => {
+      if (this.mounted) this.setState(() => (this.unstored = !stored));
+    });
   }
 
   private readonly typed = (event: Event): void => {
@@ -118,6 +136,15 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
       this.refused = target === undefined;
     });
     if (target !== undefined) this.change({ customTarget: target });
+  };
+
+  /** A refused text left behind gives way to the target in force. */
+  private readonly left = (): void => {
+    if (!this.refused) return;
+    this.setState(() => {
+      this.customText = String(this.options.customTarget);
+      this.refused = false;
+    });
   };
 
   private readonly done = (): void => void this.widget.options.close();
@@ -139,7 +166,7 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
         <div class="options-list">
           {this.toggle('tick', 'Vibrate on each count', abilities.vibrate ? null : CANNOT_VIBRATE)}
           <div class="option option-target">
-            <span class="option-label" id={`${id}-target`}>
+            <span class="option-label" id={`${id}-target`} aria-hidden="true">
               Target
             </span>
             <div class="target-choices" role="radiogroup" aria-labelledby={`${id}-target`}>
@@ -150,9 +177,12 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
                     name={`${id}-target`}
                     value={choice}
                     checked={options.target === choice}
+                    aria-labelledby={`${id}-target-${choice}`}
                     onChange={() => this.change({ target: choice })}
                   />
-                  <span>{label}</span>
+                  <span id={`${id}-target-${choice}`} aria-hidden="true">
+                    {label}
+                  </span>
                 </label>
               ))}
             </div>
@@ -166,12 +196,15 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
           {this.toggle(
             'hardwareKeys',
             'Count with hardware keys',
-            abilities.keys ? null : NO_COUNT_KEYS,
+            abilities.keys ? abilities.keysHint : NO_COUNT_KEYS,
           )}
           {this.toggle('clickSound', 'Click sound', null)}
         </div>
         <p class="options-privacy">
           <a href="privacy.html">Privacy policy</a>
+        </p>
+        <p class="option-note option-unstored" role="status">
+          {this.unstored ? SESSION_ONLY : ''}
         </p>
         <div class="dialog-buttons">
           <DialogButton label="Done" class="dialog-done" onTap={this.done} />
@@ -184,7 +217,12 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
     const { id } = this;
     return (
       <div class="custom-target">
-        <label class="custom-target-label" for={`${id}-custom`}>
+        <label
+          class="custom-target-label"
+          for={`${id}-custom`}
+          id={`${id}-custom-label`}
+          aria-hidden="true"
+        >
           Custom target
         </label>
         <input
@@ -194,12 +232,19 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
           inputMode="numeric"
           autoComplete="off"
           value={this.customText}
+          aria-labelledby={`${id}-custom-label`}
           aria-invalid={this.refused}
           aria-describedby={this.refused ? `${id}-custom-refused` : undefined}
           onInput={this.typed}
+          onBlur={this.left}
         />
         <p class="option-note option-refused" id={`${id}-custom-refused`} aria-live="polite">
-          {this.refused ? CUSTOM_TARGET_REFUSED : ''}
+          {this.refused && (
+            <>
+              <span>{CUSTOM_TARGET_REFUSED}</span>{' '}
+              <span>{targetStaysText(this.options.customTarget)}</span>
+            </>
+          )}
         </p>
       </div>
     );
@@ -208,26 +253,30 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
   private toggle(
     key: 'tick' | 'keepScreenOn' | 'hardwareKeys' | 'clickSound',
     label: string,
-    cannot: string | null,
+    /** The line beneath: what the switch does here, or that the platform cannot serve it. */
+    note: string | null,
   ): ComponentChild {
     const inputId = `${this.id}-${key}`;
     return (
       <div class="option">
         <label class="option-switch" for={inputId}>
-          <span class="option-label">{label}</span>
+          <span class="option-label" id={`${inputId}-label`} aria-hidden="true">
+            {label}
+          </span>
           <input
             id={inputId}
             class="switch"
             type="checkbox"
             role="switch"
             checked={this.options[key]}
-            aria-describedby={cannot ? `${inputId}-note` : undefined}
+            aria-labelledby={`${inputId}-label`}
+            aria-describedby={note ? `${inputId}-note` : undefined}
             onChange={(event) => this.change({ [key]: event.currentTarget.checked })}
           />
         </label>
-        {cannot && (
+        {note && (
           <p class="option-note" id={`${inputId}-note`}>
-            {cannot}
+            {note}
           </p>
         )}
       </div>

@@ -22,7 +22,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** A counter page on an app root, with its session over recording services. */
 async function fixture(stored: Record<string, unknown> = {}) {
   const storage = new MemoryPreferences({ countingOptions: JSON.stringify(stored) });
-  const options = new CountingOptionsStore(new PreferenceStore(storage), new RecordingConsole());
+  const count = new PreferenceStore(storage);
+  const options = new CountingOptionsStore(count, new RecordingConsole());
   const log: string[] = [];
   let onPress: (() => void) | undefined;
   const services = {
@@ -37,6 +38,7 @@ async function fixture(stored: Record<string, unknown> = {}) {
     },
     keys: {
       supported: true,
+      keys: 'clicker' as const,
       listen: (press: () => void) => {
         log.push('listen');
         onPress = press;
@@ -46,6 +48,7 @@ async function fixture(stored: Record<string, unknown> = {}) {
         };
       },
     },
+    count,
   };
   const root = new Navigator(new Blank());
   const page = root.push(new Blank());

@@ -3,8 +3,11 @@ import { platformCountKeys, type CountKeys } from '../platform/hardwareKeys';
 import { platformScreenAwake, type ScreenAwake } from '../platform/keepAwake';
 import type { Navigator } from '../platform/toolkit/navigator';
 import type { PageHandle } from '../platform/toolkit/screen';
-import { countingOptions } from '../settings';
+import { countingOptions, preferenceStore } from '../settings';
+import { COUNT_KEY } from '../settings/keys';
+import { parseInt64, type PreferenceStore } from '../settings/preferenceStore';
 import {
+  multiplesIn,
   reaches,
   targetOf,
   type CountingOptions,
@@ -30,14 +33,19 @@ export interface CountingServices {
   haptics: CountHaptics;
   awake: ScreenAwake;
   keys: CountKeys;
+  /** Where the count is kept: a count that is final only once committed is signalled then. */
+  count: Pick<PreferenceStore, 'acquire' | 'finalLater' | 'onCommit'>;
 }
+
+/** One signal for each multiple of the target a commit passed, up to this many. */
+const SIGNALS_PER_COMMIT = 1000;
 
 /**
  * What the counting options add to one counter screen: the tick and the target's signal on each
  * count, and, while the screen is on top, the screen kept on and the hardware keys counting.
  */
 export class CountingSession {
-  /** The last target reached, for the announcement; `undefined` until one is. */
+  /** The target the count now stands at, for the announcement; `undefined` when it stands at none. */
   reached: number | undefined;
   /** Bumped with every announcement, so a repeated text is a new one. */
   announcements = 0;
@@ -57,6 +65,7 @@ export class CountingSession {
       haptics: platformHaptics(),
       awake: platformScreenAwake(),
       keys: platformCountKeys(),
+      count: preferenceStore(),
     },
   ) {
     const update = (): void => this.update();
@@ -65,6 +74,13 @@ export class CountingSession {
       page.onVisibilityChange(update),
       rootNavigator.subscribe(update),
     );
+    if (services.count.finalLater) {
+      this.stops.push(
+        services.count.onCommit(({ key, from, to }) => {
+          if (key === COUNT_KEY && to !== undefined) this.committed(from, to);
+        }),
+      );
+    }
     void services.options.load().then(update);
   }
 
@@ -78,12 +94,42 @@ export class CountingSession {
     const { haptics } = this.services;
     const target = targetOf(options);
     if (reaches(count, target)) {
-      // The target's own pattern stands in for the tick.
+      // The target's own pattern stands in for the tick. Where other tabs may count at the same
+      // time, it waits for the commit: the count this tap made is known only then.
+      if (this.services.count.finalLater) return;
       haptics.signal();
       this.reach(target!);
-    } else if (options.tick) {
-      haptics.tick();
+      return;
     }
+    this.cleared();
+    if (options.tick) haptics.tick();
+  }
+
+  /**
+   * This tab's taps took the stored count from `from` to `to`: each multiple of the target on
+   * the way was reached by one of them, and by no other tab's.
+   */
+  private committed(fromText: string | undefined, toText: string): void {
+    const to = parseInt64(toText);
+    const from = fromText === undefined ? 0n : (parseInt64(fromText) ?? to);
+    const target = targetOf(this.options);
+    if (to === undefined || from === undefined || target === undefined) return;
+    const passed = multiplesIn(from, to, target);
+    if (passed === 0n) return;
+    void this.services.count.acquire().then((handle) => {
+      // Reset since: the count no longer stands past them.
+      if ((handle.readInt(COUNT_KEY) ?? 0n) < to) return;
+      const signals = passed < SIGNALS_PER_COMMIT ? Number(passed) : SIGNALS_PER_COMMIT;
+      for (let i = 0; i < signals; i++) this.services.haptics.signal();
+      this.reach(target);
+    });
+  }
+
+  /** The count moved past the target or was reset: the announcement no longer holds. */
+  cleared(): void {
+    if (this.reached === undefined) return;
+    this.reached = undefined;
+    this.hooks.changed();
   }
 
   private reach(target: number): void {

@@ -61,6 +61,8 @@ export class _LayoutState extends State<Layout> {
   private _chrome!: ReturnType<_LayoutState['chrome']>;
   private _device!: ReturnType<_LayoutState['deviceParts']>;
   private _unfit?: () => void;
+  /** The last write of the count was refused, and a line has said so. */
+  private unstoredSaid = false;
 
   /** @param preferences where the count is kept: the app's preference store unless given */
   constructor(
@@ -97,12 +99,20 @@ export class _LayoutState extends State<Layout> {
   async zerocounter(): Promise<void> {
     const handle = await this.storedCount();
     if (!handle) return;
-    const count = nextCount(handle.readInt(COUNT_KEY) ?? 0n);
+    const stored = handle.readInt(COUNT_KEY) ?? 0n;
+    const count = nextCount(stored);
     this.setState(() => (this._count = count));
-    this._counting?.counted(count);
-    handle
-      .writeInt(COUNT_KEY, count)
-      .catch((error: unknown) => this.console.log(`${COUNT_UNSTORED} (${errorText(error)})`));
+    // At the largest count a tap changes nothing, and signals nothing.
+    if (count !== stored) this._counting?.counted(count);
+    handle.writeInt(COUNT_KEY, count).then(
+      () => (this.unstoredSaid = false),
+      (error: unknown) => {
+        // One line for a run of refused writes, not one per tap.
+        if (this.unstoredSaid) return;
+        this.unstoredSaid = true;
+        this.console.log(`${COUNT_UNSTORED} (${errorText(error)})`);
+      },
+    );
   }
 
   /** The preference handle; none, and a line saying why, while the store cannot be loaded. */
@@ -115,6 +125,7 @@ export class _LayoutState extends State<Layout> {
 
   /** Shows 0; the store is left alone. */
   zerorefresh(): void {
+    this._counting?.cleared();
     this.setState(() => (this._count = 0n));
   }
 

@@ -120,9 +120,29 @@ describe('CountingOptionsStore', () => {
     const { storage, store, console } = fixture();
     await store.load();
     storage.fail('set');
-    await store.update({ keepScreenOn: true });
+    expect(await store.update({ keepScreenOn: true })).toBe(false);
     expect(store.current().keepScreenOn).toBe(true);
     expect(console.lines).toEqual([`${OPTIONS_UNSTORED} (Error: set fault)`]);
+    expect(await store.update({ tick: true })).toBe(true);
+    expect(JSON.parse(storage.entries.get(COUNTING_OPTIONS_KEY)!)).toMatchObject({
+      keepScreenOn: true,
+      tick: true,
+    });
+  });
+
+  it("follows another tab's change at once, and merges its own into it", async () => {
+    const { storage, store } = fixture();
+    await store.load();
+    const seen: boolean[] = [];
+    store.subscribe((o) => seen.push(o.keepScreenOn));
+    const theirs = { ...DEFAULT_COUNTING_OPTIONS, keepScreenOn: true };
+    storage.changeExternally(COUNTING_OPTIONS_KEY, JSON.stringify(theirs));
+    await expect.poll(() => seen).toEqual([true]);
+    await store.update({ tick: true });
+    expect(JSON.parse(storage.entries.get(COUNTING_OPTIONS_KEY)!)).toEqual({
+      ...theirs,
+      tick: true,
+    });
   });
 
   it('gives the defaults while the store cannot load', async () => {

@@ -60,6 +60,13 @@ export function reaches(count: bigint, target: number | undefined): boolean {
   return target !== undefined && count > 0n && count % BigInt(target) === 0n;
 }
 
+/** How many positive multiples of `target` lie in (`from`, `to`]. */
+export function multiplesIn(from: bigint, to: bigint, target: number): bigint {
+  const t = BigInt(target);
+  const below = (n: bigint) => (n > 0n ? n / t : 0n);
+  return to > from ? below(to) - below(from) : 0n;
+}
+
 const checks: { [K in keyof CountingOptions]: (value: unknown) => boolean } = {
   tick: (v) => typeof v === 'boolean',
   target: (v) => (TARGET_CHOICES as readonly unknown[]).includes(v),
@@ -109,7 +116,8 @@ type Listener = (options: CountingOptions) => void;
 
 /**
  * The counting options, one JSON value in the preference store. Reads go through the store's
- * cache (so they follow other tabs as the count does); a damaged value is reported once.
+ * cache, which follows other tabs; a change another tab stores is read at once. A damaged value is
+ * reported once.
  */
 export class CountingOptionsStore {
   private lastText: string | undefined;
@@ -118,9 +126,13 @@ export class CountingOptionsStore {
   private readonly listeners = new Set<Listener>();
 
   constructor(
-    private readonly preferences: Pick<PreferenceStore, 'acquire'>,
+    private readonly preferences: Pick<PreferenceStore, 'acquire' | 'onExternalChange'>,
     private readonly console: DebugConsole,
-  ) {}
+  ) {
+    preferences.onExternalChange((key) => {
+      if (key === undefined || key === COUNTING_OPTIONS_KEY) void this.load();
+    });
+  }
 
   /** The options as last read: the defaults until the store has loaded. */
   current(): CountingOptions {
@@ -135,20 +147,29 @@ export class CountingOptionsStore {
     );
   }
 
-  /** Applies `change` at once and stores the result; the count is never touched. */
-  update(change: Partial<CountingOptions>): Promise<void> {
+  /**
+   * Applies `change` at once and stores it; the count is never touched. Completes with whether it
+   * was stored: if not, it holds for this session only, and a line says why.
+   */
+  update(change: Partial<CountingOptions>): Promise<boolean> {
     this.set({ ...this.last, ...change });
-    const wanted = this.last;
     return this.preferences
       .acquire()
       .then((handle) => {
-        // Another change may have come first: the newest options are the ones stored.
-        if (this.last !== wanted) return;
-        const text = JSON.stringify(wanted);
+        // Merged into the value stored now, which may be another tab's, not into this tab's last read.
+        const { options } = decodeCountingOptions(handle.readText(COUNTING_OPTIONS_KEY));
+        const text = JSON.stringify({ ...options, ...change });
         this.lastText = text;
+        this.set(decodeCountingOptions(text).options);
         return handle.writeText(COUNTING_OPTIONS_KEY, text);
       })
-      .catch((error: unknown) => this.console.log(`${OPTIONS_UNSTORED} (${errorText(error)})`));
+      .then(
+        () => true,
+        (error: unknown) => {
+          this.console.log(`${OPTIONS_UNSTORED} (${errorText(error)})`);
+          return false;
+        },
+      );
   }
 
   /** Calls `listener` after every change of the options; returns the unsubscribe. */
@@ -171,7 +192,11 @@ export class CountingOptionsStore {
   }
 
   private set(options: CountingOptions): void {
+    const same = (Object.keys(checks) as (keyof CountingOptions)[]).every(
+      (key) => options[key] === this.last[key],
+    );
     this.last = options;
+    if (same) return;
     for (const listener of [...this.listeners]) listener(options);
   }
 }

@@ -1,4 +1,4 @@
-import type { ExternalChange, PreferenceStorage } from '../platform/preferences';
+import type { Commit, ExternalChange, PreferenceStorage } from '../platform/preferences';
 import { CachedPromise } from '../platform/cachedPromise';
 import { parseInt64 } from '../platform/preferences/int64';
 
@@ -104,6 +104,7 @@ class CachedPreferences implements PreferenceHandle {
  */
 export class PreferenceStore {
   private readonly handle = new CachedPromise(() => this.load());
+  private readonly externalListeners = new Set<(key: string | undefined) => void>();
 
   constructor(private readonly storage: PreferenceStorage) {}
 
@@ -112,13 +113,37 @@ export class PreferenceStore {
     return this.handle.get();
   }
 
+  /** Whether a change is final only once committed (see `onCommit`), rather than when made. */
+  get finalLater(): boolean {
+    return typeof this.storage.addCommitListener === 'function';
+  }
+
+  /** Calls `listener` with each change of this tab once it is final; returns the unsubscribe. */
+  onCommit(listener: (commit: Commit) => void): () => void {
+    const handle = this.storage.addCommitListener?.(listener);
+    return () => handle?.remove();
+  }
+
+  /**
+   * Calls `listener` with the key of each change made elsewhere (`undefined`: every key), once the
+   * cache holds it; returns the unsubscribe.
+   */
+  onExternalChange(listener: (key: string | undefined) => void): () => void {
+    this.externalListeners.add(listener);
+    return () => this.externalListeners.delete(listener);
+  }
+
   private async load(): Promise<PreferenceHandle> {
     // Changes heard while loading are replayed over the loaded entries: the last one is the newest.
     const heardWhileLoading: ExternalChange[] = [];
     let handle: CachedPreferences | undefined;
     const listening = this.storage.addExternalChangeListener((change) => {
-      if (handle) handle.applyExternal(change);
-      else heardWhileLoading.push(change);
+      if (!handle) {
+        heardWhileLoading.push(change);
+        return;
+      }
+      handle.applyExternal(change);
+      for (const listener of [...this.externalListeners]) listener(change.key);
     });
     try {
       const { entries } = await this.storage.loadAll();

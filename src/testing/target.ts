@@ -30,7 +30,7 @@ export const target: PlatformTarget = {
       { supported: false, keep: async () => {}, allow: async () => {} },
       { active: true, onChange() {} },
     ),
-  countKeys: () => ({ supported: false, listen: () => () => {} }),
+  countKeys: () => ({ supported: false, keys: 'clicker', listen: () => () => {} }),
   isAndroid: () => false,
   registerOfflineSupport: () => {},
 };

@@ -35,6 +35,7 @@ export function volumeKeys(
   };
   return {
     supported: true,
+    keys: 'volume',
     listen(onPress) {
       // Each listen has its own entry, even for one function given twice.
       const entry = (): void => onPress();

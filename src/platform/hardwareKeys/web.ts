@@ -30,6 +30,7 @@ function modalOpen(doc: Document): boolean {
 export function clickerKeys(doc: Document): CountKeys {
   return {
     supported: true,
+    keys: 'clicker',
     listen(onPress) {
       const onKeyDown = (event: KeyboardEvent): void => {
         if (!CLICKER_KEYS.includes(event.key)) return;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import { HeldAwake, type Foreground } from './definitions';
 import { pluginAwake } from './native';
@@ -87,7 +87,7 @@ describe('webAwake', () => {
   function fakeLock() {
     const log: string[] = [];
     let refuse = false;
-    const sentinels: { released: boolean; release(): Promise<void> }[] = [];
+    const sentinels: { released: boolean; release(): Promise<void>; letGo(): void }[] = [];
     const wakeLock = {
       request: async () => {
         log.push('request');
@@ -95,12 +95,21 @@ describe('webAwake', () => {
           refuse = false;
           throw new DOMException('not visible', 'NotAllowedError');
         }
+        const events = new EventTarget();
         const s = {
           released: false,
           release: async () => {
             s.released = true;
             log.push('release');
+            events.dispatchEvent(new Event('release'));
           },
+          /** The browser lets the lock go on its own. */
+          letGo: () => {
+            s.released = true;
+            events.dispatchEvent(new Event('release'));
+          },
+          addEventListener: (type: string, listener: () => void) =>
+            events.addEventListener(type, listener),
         };
         sentinels.push(s);
         return s;
@@ -126,6 +135,29 @@ describe('webAwake', () => {
     await driver.allow();
     await driver.allow();
     expect(log).toEqual(['request', 'request', 'release']);
+  });
+
+  it('let go while the page is visible, it is asked for again at once, unless no longer wanted', async () => {
+    const { nav, log, sentinels } = fakeLock();
+    let visibilityState = 'visible';
+    const driver = webAwake(nav, {
+      get visibilityState() {
+        return visibilityState;
+      },
+    } as Document);
+    await driver.keep();
+    sentinels[0].letGo();
+    await vi.waitFor(() => expect(log).toEqual(['request', 'request']));
+    // Hidden: the hold asks again once the page is shown.
+    visibilityState = 'hidden';
+    sentinels[1].letGo();
+    await driver.allow();
+    expect(log).toEqual(['request', 'request']);
+    visibilityState = 'visible';
+    await driver.keep();
+    await driver.allow();
+    await Promise.resolve();
+    expect(log).toEqual(['request', 'request', 'request', 'release']);
   });
 
   it('after a refused request, the next one starts afresh', async () => {

@@ -17,6 +17,20 @@ export interface PreferenceStorage {
    * app. Changes made through this storage object are not reported.
    */
   addExternalChangeListener(listener: (change: ExternalChange) => void): ListenerHandle;
+
+  /**
+   * Where other tabs write the same keys at the same time (the web), a change of this tab is
+   * final only once committed, perhaps on top of theirs: `listener` hears each such change then.
+   * Absent where a change is final when it is made.
+   */
+  addCommitListener?(listener: (commit: Commit) => void): ListenerHandle;
+}
+
+/** A change of this tab as it was committed: from the value it was applied on to the one stored. */
+export interface Commit {
+  key: string;
+  from: string | undefined;
+  to: string | undefined;
 }
 
 export interface LoadAllResult {

@@ -258,12 +258,27 @@ describe('DurablePreferences: each source on its own', () => {
     copy.fail('remove', 1000);
 
     expect((await storage.loadAll()).entries.size).toBe(0);
-    await storage.set({ key: 'zero', value: '1' });
-    await storage.set({ key: 'zero', value: '2' });
+    // Not stored, so not reported as stored; the session goes on with them all the same.
+    await expect(storage.set({ key: 'zero', value: '1' })).rejects.toThrow('not stored');
+    await expect(storage.set({ key: 'zero', value: '2' })).rejects.toThrow('not stored');
     await storage.remove({ key: 'zero' });
     await settle();
 
     expect(console.lines).toEqual([NOT_DURABLE]);
+  });
+
+  it('reports a change as not stored when the copy and the commit both refuse it', async () => {
+    const records = new MemoryRecords({ zero: { value: '4', seq: 1 } });
+    const { copy, storage } = tab(records, { zero: '4' });
+    await storage.loadAll();
+    copy.fail('set', 1000);
+    records.failNext = true;
+
+    await expect(storage.set({ key: 'zero', value: '5' })).rejects.toThrow('not stored');
+    expect((await storage.loadAll()).entries.get('zero')).toBe('4');
+    // Once the records take changes again, the next one is kept, and says so.
+    await expect(storage.set({ key: 'zero', value: '6' })).resolves.toBeUndefined();
+    expect(records.rows.get('zero')?.value).toBe('6');
   });
 
   it('retries a failed commit with the next change', async () => {
@@ -376,6 +391,11 @@ describe('DurablePreferences: tabs that agree', () => {
     // Each tab shows what its storage reports, as the app's cache does.
     a.storage.addExternalChangeListener(({ value }) => (shownA.value = BigInt(value ?? 0)));
     b.storage.addExternalChangeListener(({ value }) => (shownB.value = BigInt(value ?? 0)));
+    // What each tab's taps took the stored count through, as committed.
+    const passed: [bigint, bigint][] = [];
+    for (const { storage } of [a, b]) {
+      storage.addCommitListener(({ from, to }) => passed.push([BigInt(from ?? 0), BigInt(to!)]));
+    }
 
     for (let i = 0; i < 100; i++) {
       await Promise.all([tap(a.storage, shownA), tap(b.storage, shownB)]);
@@ -386,6 +406,10 @@ describe('DurablePreferences: tabs that agree', () => {
 
     expect(records.rows.get('zero')?.value).toBe('200');
     expect([shownA.value, shownB.value]).toEqual([200n, 200n]);
+    // One after another, none overlapping: each count from 1 to 200 was reached by one tap.
+    passed.sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0));
+    expect(passed.map(([from]) => from)).toEqual([0n, ...passed.slice(0, -1).map(([, to]) => to)]);
+    expect(passed.at(-1)![1]).toBe(200n);
   });
 
   it('an idle tab follows the newer commits of another and ignores older ones', async () => {

@@ -1,5 +1,6 @@
 import type { DebugConsole } from '../console';
 import type {
+  Commit,
   ExternalChange,
   ListenerHandle,
   LoadAllResult,
@@ -84,6 +85,7 @@ export class DurablePreferences implements PreferenceStorage {
   private inFlight: Map<string, number> | undefined;
   private reported = false;
   private readonly listeners = new Set<(change: ExternalChange) => void>();
+  private readonly commitListeners = new Set<(commit: Commit) => void>();
   private readonly sound: (value: string, key: string) => boolean;
   private readonly reportsDamage: (key: string) => boolean;
   private readonly console: DebugConsole | undefined;
@@ -141,8 +143,14 @@ export class DurablePreferences implements PreferenceStorage {
     return { entries: new Map(this.local) };
   }
 
-  set({ key, value }: SetOptions): Promise<void> {
-    return this.change(key, value).copied.then(() => undefined);
+  /**
+   * Completes once the value is kept: in the copy, or recorded where the copy refused it. Rejects
+   * when neither took it (the session goes on with it in memory, and says so once).
+   */
+  async set({ key, value }: SetOptions): Promise<void> {
+    const { copied, recorded } = this.change(key, value);
+    if ((await copied) || (recorded !== undefined && (await recorded))) return;
+    throw new DOMException('the change was not stored', 'InvalidStateError');
   }
 
   /**
@@ -170,6 +178,20 @@ export class DurablePreferences implements PreferenceStorage {
   }
 
   /**
+   * Each change once final: as its commit stored it (a change rebased on another tab's runs from
+   * their value), or at once where the copy is all there is. A failed commit is heard of with the
+   * one that takes its changes, so each change is heard of once.
+   */
+  addCommitListener(listener: (commit: Commit) => void): ListenerHandle {
+    this.commitListeners.add(listener);
+    return { remove: () => this.commitListeners.delete(listener) };
+  }
+
+  private final(key: string, from: string | undefined, to: string | undefined): void {
+    for (const listener of [...this.commitListeners]) listener({ key, from, to });
+  }
+
+  /**
    * Applies a change of this tab: `copied` settles with whether the copy took it, `recorded`
    * (where there are records) with whether its commit did.
    */
@@ -183,6 +205,7 @@ export class DurablePreferences implements PreferenceStorage {
     const copied = this.writeCopy(key, value, this.unrecordedOrder(key));
     if (!this.recording) {
       void copied.then((ok) => ok || this.report());
+      this.final(key, before, value);
       return { copied };
     }
     const earlier = this.pending.get(key);
@@ -211,6 +234,7 @@ export class DurablePreferences implements PreferenceStorage {
       .then(
         () => {
           this.committed(writes);
+          for (const [key, change] of batch) this.final(key, change.base, change.value);
           done.resolve(true);
           return true;
         },

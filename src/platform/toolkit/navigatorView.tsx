@@ -1,4 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
+import { focusFirstControl } from '../focus';
 import { prefersReducedMotion, REDUCED_FADE_MS } from '../motion';
 import { BuildContextContext, mount } from './host';
 import type { Messenger } from './bottomMessage';
@@ -21,6 +22,8 @@ const PAGE_EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 export class NavigatorView extends Component<Props> {
   private unsubscribe: (() => void) | null = null;
   private contexts = new Map<Entry<Screen>, BuildContext>();
+  /** Where focus was when each page was pushed: it goes back there when the page leaves. */
+  private readonly openers = new WeakMap<Entry<Screen>, Element | null>();
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.navigator.subscribe(() => this.forceUpdate());
@@ -48,6 +51,11 @@ export class NavigatorView extends Component<Props> {
     const nav = this.props.navigator;
     const shown = [...nav.entries, ...nav.leaving];
     for (const e of this.contexts.keys()) if (!shown.includes(e)) this.contexts.delete(e);
+    // Read before this render covers the page that holds it.
+    for (const e of nav.entries) {
+      if (!this.contexts.has(e) && !this.openers.has(e))
+        this.openers.set(e, document.activeElement);
+    }
     let modal = -1;
     nav.entries.forEach((e, i) => {
       if (e.kind === 'dialog' && !e.leaving) modal = i;
@@ -61,6 +69,7 @@ export class NavigatorView extends Component<Props> {
             first={i === 0}
             beneathModal={i < modal}
             navigator={nav}
+            opener={this.openers.get(entry) ?? null}
           >
             <BuildContextContext.Provider value={this.contextFor(entry)}>
               {mount(entry.screen)}
@@ -77,6 +86,8 @@ interface EntryProps {
   first: boolean;
   beneathModal: boolean;
   navigator: Navigator;
+  /** What had focus when the entry was pushed. */
+  opener: Element | null;
   children: ComponentChild;
 }
 
@@ -87,21 +98,36 @@ class EntryView extends Component<EntryProps> {
 
   override componentDidMount(): void {
     const { entry, first } = this.props;
-    if (!first && entry.transition === 'page' && this.el && !prefersReducedMotion()) {
-      this.el.animate(
+    const el = this.el;
+    if (first || !el) return;
+    if (entry.transition === 'page' && !prefersReducedMotion()) {
+      // Marked while it enters: a screen may refuse a tap then that began on the screen beneath
+      // (a second tap of the action that opened it).
+      el.dataset.entering = '';
+      const done = (): void => void delete el.dataset.entering;
+      el.animate(
         [
           { opacity: 0, transform: 'translateY(8%)' },
           { opacity: 1, transform: 'none' },
         ],
         { duration: entry.duration, easing: PAGE_EASE },
-      );
+      ).finished.then(done, done);
     }
+    // A new page takes focus, as a dialog does.
+    if (entry.kind === 'page') focusFirstControl(el);
   }
 
   override componentDidUpdate(): void {
-    const { entry, navigator } = this.props;
+    const { entry, navigator, opener } = this.props;
     if (!entry.leaving || this.exiting || !navigator.leaving.has(entry)) return;
     this.exiting = true;
+    if (this.el) delete this.el.dataset.entering;
+    // Focus goes back to the control that opened this page, on the page now uncovered.
+    const active = document.activeElement;
+    const lost = !active || active === document.body || this.el?.contains(active);
+    if (entry.kind === 'page' && lost && opener instanceof HTMLElement && opener.isConnected) {
+      opener.focus({ preventScroll: true });
+    }
     const still = prefersReducedMotion();
     if (entry.transition === 'page' && this.el && !still) {
       this.el.animate(

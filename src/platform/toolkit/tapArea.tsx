@@ -96,6 +96,10 @@ export function tapHandlers(target: TapTarget) {
       if (e.detail !== 0 && e.timeStamp - lastPointerUp < 1000) return;
       fire();
     },
+    // A key held down is one press: its autorepeat would click the button again and again.
+    onKeyDown(e: KeyboardEvent): void {
+      if (target.button && e.repeat && (e.key === 'Enter' || e.key === ' ')) e.preventDefault();
+    },
     onContextMenu(e: Event): void {
       e.preventDefault();
     },
