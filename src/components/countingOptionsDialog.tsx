@@ -12,7 +12,9 @@ import {
   type CountingOptionsStore,
   type TargetChoice,
 } from '../settings/countingOptions';
+import { dailyRecord } from '../settings/dailyRecord';
 import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
+import { openRecordDialog } from './recordDialog';
 import '../styles/dialog.css';
 
 export const OPTIONS_TITLE = 'Counting options';
@@ -27,7 +29,13 @@ const TARGET_LABELS: [TargetChoice, string][] = [
   ['99', '99'],
   ['100', '100'],
   ['custom', 'Custom'],
+  ['afterPrayer', '33 · 33 · 34'],
 ];
+
+/** Names for a screen reader where the visible label alone says too little. */
+const TARGET_NAMES: Partial<Record<TargetChoice, string>> = {
+  afterPrayer: 'After prayer: 33, 33, 34',
+};
 
 /** What the dialog can offer here: a control the platform cannot serve says so beneath it. */
 export interface OptionsAbilities {
@@ -40,6 +48,8 @@ export interface CountingOptionsDialogOptions {
   store: CountingOptionsStore;
   abilities: OptionsAbilities;
   close: () => unknown;
+  /** Opens "Your record" above the dialog. */
+  openRecord?: () => unknown;
 }
 
 /** Opens the counting options above every screen; returns at once. */
@@ -55,6 +65,7 @@ export function openCountingOptions(navigator: Navigator): Entry {
           keys: platformCountKeys().supported,
         },
         close,
+        openRecord: () => openRecordDialog(navigator),
       }),
   );
 }
@@ -108,6 +119,8 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
 
   private change(change: Partial<CountingOptions>): void {
     void this.widget.options.store.update(change);
+    // From now on: the count as it stands is not added to the record.
+    if (change.dailyRecord) void dailyRecord().begin();
   }
 
   private readonly typed = (event: Event): void => {
@@ -150,6 +163,7 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
                     name={`${id}-target`}
                     value={choice}
                     checked={options.target === choice}
+                    aria-label={TARGET_NAMES[choice]}
                     onChange={() => this.change({ target: choice })}
                   />
                   <span>{label}</span>
@@ -169,8 +183,16 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
             abilities.keys ? null : NO_COUNT_KEYS,
           )}
           {this.toggle('clickSound', 'Click sound', null)}
+          {this.toggle('dailyRecord', 'Keep a daily record', null)}
         </div>
         <div class="dialog-buttons">
+          {this.widget.options.openRecord && (
+            <DialogButton
+              label="Your record"
+              class="dialog-record"
+              onTap={() => void this.widget.options.openRecord?.()}
+            />
+          )}
           <DialogButton label="Done" class="dialog-done" onTap={this.done} />
         </div>
       </ModalFrame>
@@ -203,7 +225,7 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
   }
 
   private toggle(
-    key: 'tick' | 'keepScreenOn' | 'hardwareKeys' | 'clickSound',
+    key: 'tick' | 'keepScreenOn' | 'hardwareKeys' | 'clickSound' | 'dailyRecord',
     label: string,
     cannot: string | null,
   ): ComponentChild {

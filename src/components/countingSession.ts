@@ -4,7 +4,10 @@ import { platformScreenAwake, type ScreenAwake } from '../platform/keepAwake';
 import type { Navigator } from '../platform/toolkit/navigator';
 import type { PageHandle } from '../platform/toolkit/screen';
 import { countingOptions } from '../settings';
+import { dailyRecord, type DailyRecordStore } from '../settings/dailyRecord';
 import {
+  AFTER_PRAYER_SETS,
+  afterPrayerPlace,
   reaches,
   targetOf,
   type CountingOptions,
@@ -16,6 +19,10 @@ export const TARGET_HIGHLIGHT_MS = 800;
 
 export function targetReachedText(target: number): string {
   return `Target ${target} reached`;
+}
+
+export function setDoneText(set: number): string {
+  return `Set ${set} of ${AFTER_PRAYER_SETS.length} done`;
 }
 
 export interface CountingSessionHooks {
@@ -30,6 +37,8 @@ export interface CountingServices {
   haptics: CountHaptics;
   awake: ScreenAwake;
   keys: CountKeys;
+  /** Where the counts go while the daily record is on. */
+  record?: Pick<DailyRecordStore, 'load' | 'counted' | 'resetDone'>;
 }
 
 /**
@@ -39,6 +48,8 @@ export interface CountingServices {
 export class CountingSession {
   /** The last target reached, for the announcement; `undefined` until one is. */
   reached: number | undefined;
+  /** The set after prayer last done, for the announcement, in place of `reached`. */
+  setDone: number | undefined;
   /** Bumped with every announcement, so a repeated text is a new one. */
   announcements = 0;
   highlighted = false;
@@ -57,6 +68,7 @@ export class CountingSession {
       haptics: platformHaptics(),
       awake: platformScreenAwake(),
       keys: platformCountKeys(),
+      record: dailyRecord(),
     },
   ) {
     const update = (): void => this.update();
@@ -65,7 +77,11 @@ export class CountingSession {
       page.onVisibilityChange(update),
       rootNavigator.subscribe(update),
     );
-    void services.options.load().then(update);
+    void services.options.load().then((options) => {
+      update();
+      // Counts kept but not yet credited (a tab closed mid-burst) are credited now.
+      if (options.dailyRecord) void services.record?.load();
+    });
   }
 
   private get options(): CountingOptions {
@@ -77,7 +93,12 @@ export class CountingSession {
     const options = this.options;
     const { haptics } = this.services;
     const target = targetOf(options);
-    if (reaches(count, target)) {
+    if (options.dailyRecord) this.services.record?.counted(count);
+    const after = options.target === 'afterPrayer' ? afterPrayerPlace(count) : undefined;
+    if (after && count > 0n && after.place === after.size) {
+      haptics.setDone(after.set);
+      this.reach(undefined, after.set);
+    } else if (!after && reaches(count, target)) {
       // The target's own pattern stands in for the tick.
       haptics.signal();
       this.reach(target!);
@@ -86,9 +107,15 @@ export class CountingSession {
     }
   }
 
-  private reach(target: number): void {
+  /** Called after a reset has erased the count. */
+  reset(): void {
+    if (this.options.dailyRecord) this.services.record?.resetDone();
+  }
+
+  private reach(target: number | undefined, set?: number): void {
     if (this.disposed) return;
     this.reached = target;
+    this.setDone = set;
     this.announcements++;
     this.highlighted = true;
     clearTimeout(this.highlightTimer);

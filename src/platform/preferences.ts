@@ -4,7 +4,10 @@ import { platformConsole } from './console';
 import { broadcastChannel, DurablePreferences } from './preferences/durable';
 import { IndexedDbRecords } from './preferences/indexedDb';
 import { parseInt64 } from './preferences/int64';
-import { COUNTING_OPTIONS_KEY } from '../settings/keys';
+import { COUNTING_OPTIONS_KEY, DAILY_RECORD_ASIDE_KEY, DAILY_RECORD_KEY } from '../settings/keys';
+
+/** The keys whose values are text, which their own modules judge. */
+const TEXT_KEYS = new Set([COUNTING_OPTIONS_KEY, DAILY_RECORD_KEY, DAILY_RECORD_ASIDE_KEY]);
 
 /**
  * The operating system's per-app preference storage: string values by key. Requests are applied
@@ -62,8 +65,8 @@ export function platformPreferences(): PreferenceStorage {
   return (preferences ??= isNativePlatform()
     ? new CapacitorPreferences()
     : new DurablePreferences(new CapacitorPreferences(), new IndexedDbRecords(), {
-        // The counting options are text, which their own module judges; every other value is an int64.
-        sound: (value, key) => key === COUNTING_OPTIONS_KEY || parseInt64(value) !== undefined,
+        // Every value but the text keys' is an int64.
+        sound: (value, key) => TEXT_KEYS.has(key) || parseInt64(value) !== undefined,
         console: platformConsole(),
         channel: broadcastChannel('kavelto-preferences'),
       }));
