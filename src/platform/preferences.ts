@@ -59,7 +59,7 @@ let preferences: PreferenceStorage | undefined;
 /**
  * The preference storage of this platform: `@capacitor/preferences` natively; on the web the same
  * plugin's localStorage copy backed by durable IndexedDB records. The app keeps 64-bit integers
- * here, and text under one key, so other text under any other key is damage.
+ * here, and text under the text keys, so other text under any other key is damage.
  */
 export function platformPreferences(): PreferenceStorage {
   return (preferences ??= isNativePlatform()

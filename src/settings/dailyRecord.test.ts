@@ -106,6 +106,28 @@ describe('DailyRecordStore', () => {
     expect((await after.store.load())?.days).toEqual({ '2026-03-01': 12 });
   });
 
+  it('switched off, credits nothing of the counts made meanwhile, and on again, nothing of them either', async () => {
+    let on = true;
+    const storage = new MemoryPreferences({ [COUNT_KEY]: '10' });
+    const preferences = new PreferenceStore(storage);
+    const store = new DailyRecordStore(
+      preferences,
+      new RecordingConsole(),
+      () => at(2026, 3, 1),
+      () => on,
+    );
+    await store.begin();
+    const handle = await preferences.acquire();
+    void handle.writeInt(COUNT_KEY, 11n);
+    store.counted(11n);
+    on = false;
+    void handle.writeInt(COUNT_KEY, 30n);
+    expect((await store.load())?.total).toBe(1n);
+    on = true;
+    await store.begin();
+    expect((await store.load())?.total).toBe(1n);
+  });
+
   it('after a reset counts from 0 again, and the days before stay', async () => {
     const f = fixture({ [COUNT_KEY]: '0' });
     await f.store.begin();

@@ -2,7 +2,7 @@ import { COUNT_KEY, DAILY_RECORD_ASIDE_KEY, DAILY_RECORD_KEY } from './keys';
 import { errorText, platformConsole, type DebugConsole } from '../platform/console';
 import { INT64_MAX, parseInt64 } from '../platform/preferences/int64';
 import type { PreferenceHandle, PreferenceStore } from './preferenceStore';
-import { preferenceStore } from '../settings';
+import { countingOptions, preferenceStore } from '../settings';
 
 export { DAILY_RECORD_KEY };
 
@@ -130,11 +130,15 @@ export class DailyRecordStore {
     private readonly preferences: Pick<PreferenceStore, 'acquire'>,
     private readonly console: DebugConsole,
     private readonly now: () => Date = () => new Date(),
+    /** Whether the record is on: only then are counts credited to it. */
+    private readonly on: () => boolean = () => true,
   ) {}
 
-  /** The record with every count kept credited; `undefined` while none is kept. */
+  /** The record, with every count kept credited while it is on; `undefined` while none is kept. */
   load(): Promise<DailyRecord | undefined> {
-    return this.change((record, count) => record && credit(record, count, this.now()));
+    return this.change(
+      (record, count) => record && (this.on() ? credit(record, count, this.now()) : record),
+    );
   }
 
   /** Credits a new count; a record missing (or set aside) starts again with this one count. */
@@ -223,5 +227,10 @@ let store: DailyRecordStore | undefined;
 
 /** The app's one daily record, in the preference store beside the count. */
 export function dailyRecord(): DailyRecordStore {
-  return (store ??= new DailyRecordStore(preferenceStore(), platformConsole()));
+  return (store ??= new DailyRecordStore(
+    preferenceStore(),
+    platformConsole(),
+    undefined,
+    () => countingOptions().current().dailyRecord,
+  ));
 }
