@@ -26,6 +26,8 @@ export function nativeFiles(): FileExchange {
         if (!/cancel/i.test(String((error as Error)?.message ?? error))) throw error;
       }
     },
-    choose: chooseFile,
+    // No type filter: a picker greys out a backup that a drive or a download stored under another
+    // type, and the content is checked anyway.
+    choose: () => chooseFile(''),
   };
 }
