@@ -179,7 +179,11 @@ test.describe('the daily record', () => {
     context,
   }) => {
     await installClock(page);
-    await seedItems(page, { [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}' });
+    // The record as switching it on at 100 leaves it.
+    await seedItems(page, {
+      [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}',
+      [DAILY_RECORD_KEY]: '{"version":1,"credited":"100","total":"0","days":{}}',
+    });
     await seedCount(page, '100');
     await page.goto(APP);
     await expectShown(page, 'ThemePage');
@@ -204,6 +208,31 @@ test.describe('the daily record', () => {
     await expect(counter(page).countText).toHaveText('175');
     const r = await openRecord(page);
     await expect.poll(() => r.stats()).toMatchObject({ Today: '75', 'All time': '75' });
+  });
+
+  test('a reload in the middle of a burst: the record holds every count the count kept', async ({
+    page,
+  }) => {
+    await installClock(page);
+    await seedItems(page, { [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}' });
+    await seedCount(page, '10');
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    await toCounter(page);
+    const c = counter(page);
+    await burst(page, c.countButton, 20);
+    await expect(c.countText).toHaveText('30');
+    // The touches of the next burst are still arriving when the page goes.
+    const sent = burst(page, c.countButton, 300).catch(() => undefined);
+    await expect.poll(async () => Number(await storedCount(page))).toBeGreaterThan(40);
+    await page.reload();
+    await sent;
+    await expectShown(page, 'Page7');
+    const kept = Number(await storedCount(page));
+    expect(kept).toBeGreaterThan(40);
+    await expect(c.countText).toHaveText(String(kept));
+    const r = await openRecord(page);
+    await expect.poll(() => r.stats()).toMatchObject({ Today: String(kept - 10) });
   });
 
   test('a damaged record is set aside with one line; the count and the screens go on', async ({
