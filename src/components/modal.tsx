@@ -87,7 +87,7 @@ export class ModalPresence {
    * that opened the dialog) would move focus out of the dialog to the page.
    */
   readonly keepFocus = (event: MouseEvent): void => {
-    if (!(event.target instanceof Node && this.box?.contains(event.target))) event.preventDefault();
+    if (!this.box?.contains(event.target as Node)) event.preventDefault();
   };
 }
 

@@ -85,18 +85,8 @@ function TestInterstitial({ onClose }: { onClose: () => void }) {
 export const testInterstitial =
   (back: BackSource): OpenInterstitial =>
   (onClose) => {
-    const container = document.createElement('div');
+    const container = document.body.appendChild(document.createElement('div'));
     container.className = 'test-interstitial-host';
-    document.body.append(container);
-    render(<TestInterstitial onClose={() => close()} />, container);
-    // The close control takes the focus once it appears.
-    // Focus goes on to the screen the advertisement uncovers, as it would after a dialog.
-    const release = holdModal(
-      container,
-      container.querySelector<HTMLElement>('.test-interstitial')!,
-      () => focusFirstControl(document),
-    );
-
     let closed = false;
     const close = (): void => {
       if (closed) return;
@@ -107,6 +97,12 @@ export const testInterstitial =
       release();
       onClose();
     };
+    render(<TestInterstitial onClose={close} />, container);
+    // The advertisement takes focus (its close control once it appears); focus then goes on to
+    // the screen it uncovers, as it would after a dialog.
+    const release = holdModal(container, container.firstElementChild as HTMLElement, () =>
+      focusFirstControl(document),
+    );
     // A back action closes the advertisement alone, whatever sends it.
     const releaseBack = back.cover(close);
   };
