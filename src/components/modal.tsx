@@ -3,7 +3,8 @@ import type { Entry, Navigator } from '../platform/toolkit/navigator';
 import { prefersReducedMotion, REDUCED_FADE_MS } from '../platform/motion';
 import type { Screen } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
-import { trapFocus } from '../platform/focus';
+import { refocus } from '../platform/focus';
+import { holdModal } from '../platform/modal';
 import { pressFeedback } from './pressSplash';
 
 /** Opening and closing each take this long. */
@@ -26,9 +27,10 @@ export function openModal(
 }
 
 /**
- * A modal's opening and its focus: the overlay fades in, the box scales up to full size at half
- * time (with less motion asked for, it is simply there), and focus moves into the box and stays
- * there. `close` plays the same course backwards and gives focus back to where it was.
+ * A modal's opening and its hold on the page: the overlay fades in, the box scales up to full
+ * size at half time (with less motion asked for, it is simply there), and the box holds the page
+ * as a modal (`holdModal`). `close` plays the same course backwards and gives focus back to
+ * where it was.
  */
 export class ModalPresence {
   private animations: Animation[] = [];
@@ -51,7 +53,9 @@ export class ModalPresence {
   /** Call once the modal is in the page (its `didMount`). */
   open(): void {
     const { overlay, box } = this;
-    if (!overlay || !box) return;
+    // The frame's root, which holds both.
+    const layer = overlay?.parentElement;
+    if (!layer || !overlay || !box) return;
     const still = prefersReducedMotion();
     const timing = { duration: still ? REDUCED_FADE_MS : DIALOG_DURATION, fill: 'both' } as const;
     if (typeof box.animate === 'function') {
@@ -70,23 +74,12 @@ export class ModalPresence {
             ),
           ];
     }
-    this.release = trapFocus(box);
-    box.focus({ preventScroll: true });
+    this.release = holdModal(layer, box, () => refocus(this.focusBefore));
   }
 
   close(): void {
     for (const animation of this.animations) animation.reverse();
     this.release();
-    const before = this.focusBefore;
-    const box = this.box;
-    // Once the screens beneath have been drawn operable again: an inert element takes no focus.
-    // Focus moved on meanwhile (a key, a tap on another control) stays where it went.
-    setTimeout(() => {
-      const active = box?.ownerDocument.activeElement;
-      const moved = active && active !== active.ownerDocument.body && !box?.contains(active);
-      if (!moved && before instanceof HTMLElement && before.isConnected)
-        before.focus({ preventScroll: true });
-    }, 0);
   }
 
   /**
@@ -94,7 +87,7 @@ export class ModalPresence {
    * that opened the dialog) would move focus out of the dialog to the page.
    */
   readonly keepFocus = (event: MouseEvent): void => {
-    if (!(event.target instanceof Node && this.box?.contains(event.target))) event.preventDefault();
+    if (!this.box?.contains(event.target as Node)) event.preventDefault();
   };
 }
 

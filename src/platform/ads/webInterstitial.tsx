@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { BackSource } from '../back/definitions';
 import { focusFirstControl } from '../focus';
+import { holdModal } from '../modal';
 import '../../styles/ads.css';
 
 /** Puts a full-screen test advertisement above the app; `onClose` runs once it has gone. */
@@ -78,37 +79,30 @@ function TestInterstitial({ onClose }: { onClose: () => void }) {
 
 /**
  * Renders the test advertisement in its own container at the end of the page, above
- * everything, and makes the rest of the page inert while it shows. The back actions (Escape,
- * the browser's back) close it, as the system back action closes a real one.
+ * everything, held as a modal while it shows. The back actions (Escape, the browser's back)
+ * close it, as the system back action closes a real one.
  */
 export const testInterstitial =
   (back: BackSource): OpenInterstitial =>
   (onClose) => {
-    const container = document.createElement('div');
+    const container = document.body.appendChild(document.createElement('div'));
     container.className = 'test-interstitial-host';
-    const others = [...document.body.children].filter(
-      (el): el is HTMLElement => el instanceof HTMLElement && !el.inert,
-    );
-    document.body.append(container);
-    for (const el of others) el.inert = true;
-
     let closed = false;
     const close = (): void => {
       if (closed) return;
       closed = true;
       releaseBack();
-      const focused = container.contains(document.activeElement);
       render(null, container);
       container.remove();
-      for (const el of others) el.inert = false;
-      // Focus goes on to the screen the advertisement uncovers, as it would after a dialog.
-      if (focused) focusFirstControl(document);
+      release();
       onClose();
     };
+    render(<TestInterstitial onClose={close} />, container);
+    // The advertisement takes focus (its close control once it appears); focus then goes on to
+    // the screen it uncovers, as it would after a dialog.
+    const release = holdModal(container, container.firstElementChild as HTMLElement, () =>
+      focusFirstControl(document),
+    );
     // A back action closes the advertisement alone, whatever sends it.
     const releaseBack = back.cover(close);
-
-    render(<TestInterstitial onClose={close} />, container);
-    // The close control takes the focus once it appears.
-    container.querySelector<HTMLElement>('.test-interstitial')?.focus({ preventScroll: true });
   };

@@ -1,5 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
-import { focusFirstControl } from '../focus';
+import { focusFirstControl, holdsFocus, refocus } from '../focus';
 import { prefersReducedMotion, REDUCED_FADE_MS } from '../motion';
 import { BuildContextContext, mount } from './host';
 import type { Messenger } from './bottomMessage';
@@ -16,8 +16,8 @@ interface Props {
 const PAGE_EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /**
- * Draws one navigation stack: every entry stays mounted; covered pages are hidden and inert, and
- * the entries beneath a dialog are inert and hidden from assistive technology while it is open.
+ * Draws one navigation stack: every entry stays mounted; covered pages are hidden and inert (a
+ * dialog holds what is beneath it itself, `holdModal`).
  */
 export class NavigatorView extends Component<Props> {
   private unsubscribe: (() => void) | null = null;
@@ -56,10 +56,6 @@ export class NavigatorView extends Component<Props> {
       if (!this.contexts.has(e) && !this.openers.has(e))
         this.openers.set(e, document.activeElement);
     }
-    let modal = -1;
-    nav.entries.forEach((e, i) => {
-      if (e.kind === 'dialog' && !e.leaving) modal = i;
-    });
     return (
       <div class="nav-stack">
         {shown.map((entry, i) => (
@@ -67,7 +63,6 @@ export class NavigatorView extends Component<Props> {
             key={entry.id}
             entry={entry}
             first={i === 0}
-            beneathModal={i < modal}
             navigator={nav}
             opener={this.openers.get(entry) ?? null}
           >
@@ -84,7 +79,6 @@ export class NavigatorView extends Component<Props> {
 interface EntryProps {
   entry: Entry<Screen>;
   first: boolean;
-  beneathModal: boolean;
   navigator: Navigator;
   /** What had focus when the entry was pushed. */
   opener: Element | null;
@@ -123,11 +117,7 @@ class EntryView extends Component<EntryProps> {
     this.exiting = true;
     if (this.el) delete this.el.dataset.entering;
     // Focus goes back to the control that opened this page, on the page now uncovered.
-    const active = document.activeElement;
-    const lost = !active || active === document.body || this.el?.contains(active);
-    if (entry.kind === 'page' && lost && opener instanceof HTMLElement && opener.isConnected) {
-      opener.focus({ preventScroll: true });
-    }
+    if (entry.kind === 'page' && holdsFocus(this.el)) refocus(opener);
     const still = prefersReducedMotion();
     if (entry.transition === 'page' && this.el && !still) {
       this.el.animate(
@@ -151,7 +141,7 @@ class EntryView extends Component<EntryProps> {
   }
 
   override render(): ComponentChild {
-    const { entry, beneathModal } = this.props;
+    const { entry } = this.props;
     const hidden = !entry.visible && !entry.leaving;
     return (
       <div
@@ -159,9 +149,9 @@ class EntryView extends Component<EntryProps> {
           this.el = el;
         }}
         class={`nav-entry nav-${entry.kind}${hidden ? ' nav-covered' : ''}${entry.leaving ? ' nav-leaving' : ''}`}
-        inert={hidden || entry.leaving || beneathModal}
+        inert={hidden || entry.leaving}
         // A page on its way out is gone for assistive technology, as it is for taps.
-        aria-hidden={hidden || entry.leaving || beneathModal ? 'true' : undefined}
+        aria-hidden={hidden || entry.leaving ? 'true' : undefined}
       >
         {this.props.children}
       </div>
