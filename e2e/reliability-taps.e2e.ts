@@ -62,6 +62,60 @@ test('two tabs counting in turn, 100 each, end at 200', async ({ page, context }
   }
 });
 
+/** Holds back, in `page`, what the other tabs announce until `release()` is called there. */
+async function holdAnnouncements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let holding = true;
+    const held: (() => void)[] = [];
+    (window as unknown as { release: () => void }).release = () => {
+      holding = false;
+      for (const deliver of held.splice(0)) deliver();
+    };
+    const add = BroadcastChannel.prototype.addEventListener;
+    BroadcastChannel.prototype.addEventListener = function (
+      this: BroadcastChannel,
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) {
+      const call = (event: Event) =>
+        typeof listener === 'function' ? listener.call(this, event) : listener.handleEvent(event);
+      const deliver = (event: Event) => (holding ? held.push(() => call(event)) : call(event));
+      add.call(this, type, deliver, options);
+    };
+  });
+}
+
+test('a tab that counts before it hears of the other tab’s taps shows its taps on top of them', async ({
+  page,
+  context,
+}) => {
+  await startOn(page, 7);
+  await holdAnnouncements(page);
+  await page.reload();
+  const other = await context.newPage();
+  await other.goto(APP);
+  await burst(other, counter(other).countButton, 5);
+  await expect(counter(other).countText).toHaveText('5');
+  await expect.poll(() => recordedCount(other)).toBe('5');
+
+  // This tab still holds 0: its commit finds the other's 5 and builds on it.
+  await page.bringToFront();
+  const c = counter(page);
+  await burst(page, c.countButton, 5);
+  await expectStored(page, '10');
+  await expect(c.countText).toHaveText('10');
+  await c.countButton.tap();
+  await expect(c.countText).toHaveText('11');
+  await expectStored(page, '11');
+
+  await page.evaluate(() => (window as unknown as { release: () => void }).release());
+  await other.bringToFront();
+  await counter(other).countButton.tap();
+  await expect(counter(other).countText).toHaveText('12');
+  await expectStored(other, '12');
+});
+
 type Disruption = (page: Page, context: BrowserContext) => Promise<Page>;
 
 /** Crashes the page's renderer (DevTools `Page.crash`); resolves once it has. */
