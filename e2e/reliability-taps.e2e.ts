@@ -49,7 +49,8 @@ test('two tabs counting in turn, 100 each, end at 200', async ({ page, context }
     const tab = tabs[turn % 2];
     await tab.bringToFront();
     const c = counter(tab);
-    // A user switches tabs long after the other tab's last write has reached this one.
+    // A user switches tabs long after the other tab's last write has reached this one (its
+    // commit may still be on its way: this tab's taps then go on top of it).
     if (total > 0) await expect.poll(() => heard(tab)).toBe(String(total));
     await burst(tab, c.countButton, 10);
     total += 10;

@@ -73,6 +73,7 @@ export class _LayoutState extends State<Layout> {
     private readonly console: DebugConsole = platformConsole(),
   ) {
     super();
+    if (preferences.finalLater) this.followCommits();
   }
 
   override initState(): void {
@@ -87,7 +88,6 @@ export class _LayoutState extends State<Layout> {
     });
     this._chrome = this.chrome();
     this._device = this.deviceParts();
-    if (this.preferences.finalLater) this.followCommits();
     void this.zero();
     this.zerorefresh();
   }
