@@ -49,7 +49,8 @@ test('two tabs counting in turn, 100 each, end at 200', async ({ page, context }
     const tab = tabs[turn % 2];
     await tab.bringToFront();
     const c = counter(tab);
-    // A user switches tabs long after the other tab's last write has reached this one.
+    // A user switches tabs long after the other tab's last write has reached this one (its
+    // commit may still be on its way: this tab's taps then go on top of it).
     if (total > 0) await expect.poll(() => heard(tab)).toBe(String(total));
     await burst(tab, c.countButton, 10);
     total += 10;
@@ -60,6 +61,60 @@ test('two tabs counting in turn, 100 each, end at 200', async ({ page, context }
     await tab.reload();
     await expect(counter(tab).countText).toHaveText('200');
   }
+});
+
+/** Holds back, in `page`, what the other tabs announce until `release()` is called there. */
+async function holdAnnouncements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let holding = true;
+    const held: (() => void)[] = [];
+    (window as unknown as { release: () => void }).release = () => {
+      holding = false;
+      for (const deliver of held.splice(0)) deliver();
+    };
+    const add = BroadcastChannel.prototype.addEventListener;
+    BroadcastChannel.prototype.addEventListener = function (
+      this: BroadcastChannel,
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) {
+      const call = (event: Event) =>
+        typeof listener === 'function' ? listener.call(this, event) : listener.handleEvent(event);
+      const deliver = (event: Event) => (holding ? held.push(() => call(event)) : call(event));
+      add.call(this, type, deliver, options);
+    };
+  });
+}
+
+test('a tab that counts before it hears of the other tab’s taps shows its taps on top of them', async ({
+  page,
+  context,
+}) => {
+  await startOn(page, 7);
+  await holdAnnouncements(page);
+  await page.reload();
+  const other = await context.newPage();
+  await other.goto(APP);
+  await burst(other, counter(other).countButton, 5);
+  await expect(counter(other).countText).toHaveText('5');
+  await expect.poll(() => recordedCount(other)).toBe('5');
+
+  // This tab still holds 0: its commit finds the other's 5 and builds on it.
+  await page.bringToFront();
+  const c = counter(page);
+  await burst(page, c.countButton, 5);
+  await expectStored(page, '10');
+  await expect(c.countText).toHaveText('10');
+  await c.countButton.tap();
+  await expect(c.countText).toHaveText('11');
+  await expectStored(page, '11');
+
+  await page.evaluate(() => (window as unknown as { release: () => void }).release());
+  await other.bringToFront();
+  await counter(other).countButton.tap();
+  await expect(counter(other).countText).toHaveText('12');
+  await expectStored(other, '12');
 });
 
 type Disruption = (page: Page, context: BrowserContext) => Promise<Page>;

@@ -2,7 +2,10 @@ import type { PreferenceStore } from '../settings';
 import { INT64_MAX } from '../platform/preferences/int64';
 
 /** What the counter needs of the preference store. */
-export type CountStore = Pick<PreferenceStore, 'acquire'>;
+export type CountStore = Pick<
+  PreferenceStore,
+  'acquire' | 'finalLater' | 'onCommit' | 'onExternalChange'
+>;
 
 /** The count is stored as a signed 64-bit integer. */
 export const COUNT_MAX = INT64_MAX;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Commit, ListenerHandle } from '../platform/preferences';
 import { RecordingConsole } from '../testing/recordingConsole';
 import { MemoryPreferences } from '../testing/memoryPreferences';
 import { PreferenceStore } from '../settings';
@@ -128,6 +129,56 @@ describe('count operations', () => {
     await a.zerocounter();
     expect(a._count).toBe(1n);
     expect(await stored()).toBe('1');
+  });
+});
+
+/** Storage whose changes are final once committed, where the test plays the commits. */
+class CommittingPreferences extends MemoryPreferences {
+  private readonly commits = new Set<(commit: Commit) => void>();
+
+  addCommitListener(listener: (commit: Commit) => void): ListenerHandle {
+    this.commits.add(listener);
+    return { remove: () => this.commits.delete(listener) };
+  }
+
+  commit(to: string): void {
+    for (const listener of [...this.commits]) listener({ key: 'zero', from: undefined, to });
+  }
+}
+
+describe('a tap committed on top of another tab’s', () => {
+  // From 5, screen a taps once; screen b, above it, taps `b` times; `committed` is the last count
+  // the store reports committed; then the store moves the count to 20 (from elsewhere).
+  it.each([
+    ['the tapping screen, its tap moved by the commit', 0, undefined, [20n, undefined]],
+    ['a screen whose tap was already committed, moved by another tab', 0, '6', [6n, undefined]],
+    [
+      'the screen above, whose tap was moved; the one below keeps its count',
+      1,
+      undefined,
+      [6n, 20n],
+    ],
+  ] as const)('%s', async (_, bTaps, committed, [aShows, bShows]) => {
+    const storage = new CommittingPreferences({ zero: '5' });
+    const store = new PreferenceStore(storage);
+    const a = new _LayoutState(store, new RecordingConsole());
+    await a.zero();
+    await a.zerocounter();
+    const b = new _LayoutState(store, new RecordingConsole());
+    await b.zero();
+    for (let i = 0; i < bTaps; i++) await b.zerocounter();
+    if (committed) storage.commit(committed);
+    storage.changeExternally('zero', '20');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([a._count, bTaps ? b._count : undefined]).toEqual([aShows, bShows]);
+    // The next tap builds on the stored count either way.
+    await a.zerocounter();
+    expect(a._count).toBe(21n);
+    a.dispose();
+    b.dispose();
+    storage.changeExternally('zero', '30');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(a._count).toBe(21n);
   });
 });
 

@@ -65,7 +65,9 @@ export class _LayoutState extends State<Layout> {
   private _unfit?: () => void;
   /** The last write of the count was refused, and a line has said so. */
   private unstoredSaid = false;
-  private _stopListening?: () => void;
+  /** The count this screen's last tap stored, until the store reports it committed. */
+  private unfinal: string | undefined;
+  private readonly stops: (() => void)[] = [];
 
   /** @param preferences where the count is kept: the app's preference store unless given */
   constructor(
@@ -73,6 +75,7 @@ export class _LayoutState extends State<Layout> {
     private readonly console: DebugConsole = platformConsole(),
   ) {
     super();
+    if (preferences.finalLater) this.followCommits();
   }
 
   override initState(): void {
@@ -87,13 +90,11 @@ export class _LayoutState extends State<Layout> {
     });
     this._chrome = this.chrome();
     this._device = this.deviceParts();
-    const stopRestored = onBackupRestored(() => void this.zero());
-    // The progress line follows the target.
-    const stopOptions = options.subscribe(() => this.setState());
-    this._stopListening = () => {
-      stopRestored();
-      stopOptions();
-    };
+    this.stops.push(
+      onBackupRestored(() => void this.zero()),
+      // The progress line follows the target.
+      options.subscribe(() => this.setState()),
+    );
     void this.zero();
     this.zerorefresh();
   }
@@ -114,6 +115,8 @@ export class _LayoutState extends State<Layout> {
     this.setState(() => (this._count = count));
     // At the largest count a tap changes nothing, and signals nothing.
     if (count !== stored) this._counting?.counted(count);
+    // Before the write: where a change is final at once, its commit is reported within it.
+    this.unfinal = String(count);
     handle.writeInt(COUNT_KEY, count).then(
       () => (this.unstoredSaid = false),
       (error: unknown) => {
@@ -122,6 +125,28 @@ export class _LayoutState extends State<Layout> {
         this.unstoredSaid = true;
         this.console.log(`${COUNT_UNSTORED} (${errorText(error)})`);
       },
+    );
+  }
+
+  /**
+   * Where other tabs count too, a tap of this screen may be committed on top of their taps: the
+   * store then moves the count on by theirs before this tab hears of them, and the screen shows
+   * what its tap stored. Other changes made elsewhere are not shown until the next tap.
+   */
+  private followCommits(): void {
+    this.stops.push(
+      this.preferences.onCommit(({ key, to }) => {
+        if (key === COUNT_KEY && to === this.unfinal) this.unfinal = undefined;
+      }),
+      this.preferences.onExternalChange((key, previous) => {
+        // Only while the count is still the one this screen's last tap made, not yet committed.
+        if (key !== COUNT_KEY || this.unfinal === undefined || previous !== this.unfinal) return;
+        void this.storedCount().then((handle) => {
+          if (!handle || this.unfinal === undefined) return;
+          this.unfinal = handle.readText(COUNT_KEY);
+          this.setState(() => (this._count = handle.readInt(COUNT_KEY) ?? 0n));
+        });
+      }),
     );
   }
 
@@ -135,6 +160,7 @@ export class _LayoutState extends State<Layout> {
 
   /** Shows 0; the store is left alone. */
   zerorefresh(): void {
+    this.unfinal = undefined;
     this._counting?.cleared();
     this.setState(() => (this._count = 0n));
   }
@@ -158,10 +184,11 @@ export class _LayoutState extends State<Layout> {
   }
 
   override dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.unfinal = undefined;
     this._unfit?.();
     this._interstitial.dispose();
     this._counting?.dispose();
-    this._stopListening?.();
   }
 
   _createInterstitialAd(): void {

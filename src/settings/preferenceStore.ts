@@ -104,7 +104,9 @@ class CachedPreferences implements PreferenceHandle {
  */
 export class PreferenceStore {
   private readonly handle = new CachedPromise(() => this.load());
-  private readonly externalListeners = new Set<(key: string | undefined) => void>();
+  private readonly externalListeners = new Set<
+    (key: string | undefined, previous: string | undefined) => void
+  >();
 
   constructor(private readonly storage: PreferenceStorage) {}
 
@@ -126,9 +128,11 @@ export class PreferenceStore {
 
   /**
    * Calls `listener` with the key of each change made elsewhere (`undefined`: every key), once the
-   * cache holds it; returns the unsubscribe.
+   * cache holds it, and the value the cache held under that key before; returns the unsubscribe.
    */
-  onExternalChange(listener: (key: string | undefined) => void): () => void {
+  onExternalChange(
+    listener: (key: string | undefined, previous: string | undefined) => void,
+  ): () => void {
     this.externalListeners.add(listener);
     return () => this.externalListeners.delete(listener);
   }
@@ -142,8 +146,9 @@ export class PreferenceStore {
         heardWhileLoading.push(change);
         return;
       }
+      const previous = change.key === undefined ? undefined : handle.readText(change.key);
       handle.applyExternal(change);
-      for (const listener of [...this.externalListeners]) listener(change.key);
+      for (const listener of [...this.externalListeners]) listener(change.key, previous);
     });
     try {
       const { entries } = await this.storage.loadAll();
