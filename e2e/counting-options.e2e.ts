@@ -308,6 +308,7 @@ test.describe('counting options', () => {
       keepScreenOn: true,
       hardwareKeys: true,
       clickSound: false,
+      dailyRecord: false,
     };
     await expect.poll(() => storedOptions(page)).toEqual(wanted);
     expect(await storedCount(page)).toBe('41');

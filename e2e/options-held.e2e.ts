@@ -20,32 +20,18 @@ import {
   stubDeviceApis,
   withOptions,
 } from './support/options';
+import { readStoredRow } from './support/indexedDb';
 import { recordedCount } from './support/storage';
 import { APP, expectShown } from './support/themes';
 
 /** The options' durable record (IndexedDB), parsed; null when none is recorded. */
-function recordedOptions(page: Page): Promise<unknown> {
-  return page.evaluate(
-    async ({ name, store, key }) => {
-      if (!(await indexedDB.databases()).some((d) => d.name === name)) return null;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(name);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      try {
-        const row = await new Promise<{ value: string | null } | undefined>((resolve, reject) => {
-          const req = db.transaction(store, 'readonly').objectStore(store).get(key);
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        return row?.value ? (JSON.parse(row.value) as unknown) : null;
-      } finally {
-        db.close();
-      }
-    },
-    { name: PREFERENCES_DATABASE, store: PREFERENCES_STORE, key: COUNTING_OPTIONS_KEY },
-  );
+async function recordedOptions(page: Page): Promise<unknown> {
+  const row = (await readStoredRow(page, {
+    database: PREFERENCES_DATABASE,
+    store: PREFERENCES_STORE,
+    key: COUNTING_OPTIONS_KEY,
+  })) as { value: string | null } | undefined;
+  return row?.value ? (JSON.parse(row.value) as unknown) : null;
 }
 
 /** Makes both web copies refuse every write from now on: localStorage and the IndexedDB put. */

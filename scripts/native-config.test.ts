@@ -236,6 +236,8 @@ describe('counting options plugins', () => {
       ':capacitor-community-volume-buttons',
       'CapacitorCommunityVolumeButtons',
     ],
+    // The backup's share sheet: Android shares the cache file through the app's file provider.
+    ['@capacitor/share', ':capacitor-share', 'CapacitorShare'],
   ] as const;
 
   it.each(plugins)('%s is pinned and synced into both native projects', (name, gradle, swift) => {

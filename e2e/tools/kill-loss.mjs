@@ -2,13 +2,15 @@
 // after the last tap.
 //
 //   E2E_DIST=/tmp/dist-x E2E_PORT=4299 [KILL_DELAYS=0,100,500,1000,2000] [KILL_PACE=protocol] \
-//     [KILL_MODE=kill] node e2e/tools/kill-loss.mjs [trials] [taps]
+//     [KILL_MODE=kill] [KILL_RECORD=1] node e2e/tools/kill-loss.mjs [trials] [taps]
 //
 // KILL_PACE: `protocol` sends every touch of the burst before the first is answered, `human`
 // taps every 150 ms, `click` (the first version of this script) awaits each mouse click.
 // KILL_MODE: `kill` SIGKILLs the whole browser process and starts it again on the same profile;
 // `crash` crashes the tab's renderer (DevTools `Page.crash`) and `close` closes the tab, and the
 // app is then opened in a new tab of the same browser.
+// KILL_RECORD=1 counts with the daily record on, and checks after each start that the record's
+// total equals the count the app kept (the profile starts empty, so every count is in the record).
 //
 // Serves the built app, opens it in Chromium with a persistent profile, counts a burst of taps,
 // waits, ends the browser or the tab as KILL_MODE says, opens the app again and reads the count it
@@ -26,6 +28,7 @@ const TAPS = Number(process.argv[3] ?? 30);
 const DELAYS = (process.env.KILL_DELAYS ?? '0,100,500,1000,2000').split(',').map(Number);
 const PACE = process.env.KILL_PACE ?? 'protocol';
 const MODE = process.env.KILL_MODE ?? 'kill';
+const RECORD = process.env.KILL_RECORD === '1';
 if (!['kill', 'crash', 'close'].includes(MODE))
   throw new Error(`KILL_MODE ${MODE}: kill, crash or close`);
 const URL = `http://127.0.0.1:${PORT}/?ads=offline`;
@@ -80,7 +83,13 @@ async function openApp(context, tab) {
   // The first frame shows 0; the stored count follows as soon as the store answers.
   await page.waitForFunction(() => performance.now() > 0 && document.readyState === 'complete');
   await sleep(800);
-  return { page, count: BigInt(await shown(page)) };
+  const count = BigInt(await shown(page));
+  if (!RECORD) return { page, count };
+  // The start has credited what the count kept beyond the record by now.
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.dailyRecord'));
+  const record = text ? JSON.parse(text) : { total: '0', days: {} };
+  const today = Object.values(record.days).reduce((sum, n) => sum + n, 0);
+  return { page, count, recorded: BigInt(record.total), today };
 }
 
 async function tapBurst(page, point) {
@@ -134,6 +143,12 @@ async function main() {
     let { context } = await launch(profile);
     let page = context.pages()[0] ?? (await context.newPage());
     await page.goto(URL);
+    if (RECORD) {
+      await page.evaluate(() =>
+        localStorage.setItem('CapacitorStorage.countingOptions', '{"dailyRecord":true}'),
+      );
+      await page.reload();
+    }
     await page.getByRole('button', { name: 'Theme 7' }).click();
     await page.getByRole('button', { name: 'Count' }).waitFor();
     await sleep(500);
@@ -164,11 +179,15 @@ async function main() {
       const lost = Number(expected - reopened.count);
       // How long before the kill the oldest lost tap was shown (a burst's taps come evenly).
       const oldestLost = lost > 0 ? Math.round(killedAfter + (lost - 1) * tapEvery) : 0;
-      rows.push({ delay, lost, oldestLost });
+      const recordOff = RECORD ? Number(reopened.recorded - reopened.count) : 0;
+      rows.push({ delay, lost, oldestLost, recordOff });
       console.log(
         `trial ${trial + 1}: ${TAPS} taps in ${displayedAt - burstStart} ms, killed ` +
           `${killedAfter} ms after the last, lost ${lost}` +
-          (lost > 0 ? ` (the oldest shown ${oldestLost} ms before the kill)` : ''),
+          (lost > 0 ? ` (the oldest shown ${oldestLost} ms before the kill)` : '') +
+          (RECORD
+            ? `; count kept ${reopened.count}, record ${reopened.recorded} (days ${reopened.today})`
+            : ''),
       );
     }
   } finally {
@@ -192,7 +211,14 @@ async function main() {
   const late = rows.filter((r) => r.lost > 0 && r.oldestLost > allowedMs);
   const what = MODE === 'kill' ? 'tap shown more than 1 s before the kill' : 'tap shown';
   console.log(late.length ? `\nFAULT: a ${what} was lost` : `\nno ${what} was lost`);
-  process.exitCode = late.length ? 1 : 0;
+  const off = rows.filter((r) => r.recordOff !== 0);
+  if (RECORD)
+    console.log(
+      off.length
+        ? `FAULT: the record differs from the count kept in ${off.length} trials`
+        : 'the record equals the count kept in every trial',
+    );
+  process.exitCode = late.length || off.length ? 1 : 0;
 }
 
 await main();

@@ -4,7 +4,7 @@ import { platformCountKeys } from '../platform/hardwareKeys';
 import { platformScreenAwake } from '../platform/keepAwake';
 import type { Entry, Navigator } from '../platform/toolkit/navigator';
 import { Screen, State } from '../platform/toolkit/screen';
-import { countingOptions } from '../settings';
+import { countingOptions, dailyRecord } from '../settings';
 import {
   CUSTOM_TARGET_MAX,
   parseCustomTarget,
@@ -13,6 +13,7 @@ import {
   type TargetChoice,
 } from '../settings/countingOptions';
 import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
+import { openRecordDialog } from './recordDialog';
 import '../styles/dialog.css';
 
 export const OPTIONS_TITLE = 'Counting options';
@@ -36,7 +37,13 @@ const TARGET_LABELS: [TargetChoice, string][] = [
   ['99', '99'],
   ['100', '100'],
   ['custom', 'Custom'],
+  ['afterPrayer', '33 · 33 · 34'],
 ];
+
+/** Names for a screen reader where the visible label alone says too little. */
+const TARGET_NAMES: Partial<Record<TargetChoice, string>> = {
+  afterPrayer: 'After prayer: 33, 33, 34',
+};
 
 /** What the dialog can offer here: a control the platform cannot serve says so beneath it. */
 export interface OptionsAbilities {
@@ -51,6 +58,8 @@ export interface CountingOptionsDialogOptions {
   store: CountingOptionsStore;
   abilities: OptionsAbilities;
   close: () => unknown;
+  /** Opens "Your record" above the dialog. */
+  openRecord?: () => unknown;
 }
 
 /** Opens the counting options above every screen; returns at once. */
@@ -67,6 +76,7 @@ export function openCountingOptions(navigator: Navigator<Screen>): Entry<Screen>
           keysHint: platformCountKeys().keys === 'volume' ? VOLUME_KEYS_HINT : CLICKER_KEYS_HINT,
         },
         close,
+        openRecord: () => openRecordDialog(navigator),
       }),
   );
 }
@@ -126,6 +136,8 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
     void this.widget.options.store.update(change).then((stored) => {
       if (this.mounted) this.setState(() => (this.unstored = !stored));
     });
+    // From now on: the count as it stands is not added to the record.
+    if (change.dailyRecord) void dailyRecord().begin();
   }
 
   private readonly typed = (event: Event): void => {
@@ -177,7 +189,8 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
                     name={`${id}-target`}
                     value={choice}
                     checked={options.target === choice}
-                    aria-labelledby={`${id}-target-${choice}`}
+                    aria-label={TARGET_NAMES[choice]}
+                    aria-labelledby={TARGET_NAMES[choice] ? undefined : `${id}-target-${choice}`}
                     onChange={() => this.change({ target: choice })}
                   />
                   <span id={`${id}-target-${choice}`} aria-hidden="true">
@@ -199,6 +212,7 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
             abilities.keys ? abilities.keysHint : NO_COUNT_KEYS,
           )}
           {this.toggle('clickSound', 'Click sound', null)}
+          {this.toggle('dailyRecord', 'Keep a daily record', null)}
         </div>
         <p class="options-privacy">
           <a href="privacy.html">Privacy policy</a>
@@ -207,6 +221,13 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
           {this.unstored ? SESSION_ONLY : ''}
         </p>
         <div class="dialog-buttons">
+          {this.widget.options.openRecord && (
+            <DialogButton
+              label="Your record"
+              class="dialog-record"
+              onTap={() => void this.widget.options.openRecord?.()}
+            />
+          )}
           <DialogButton label="Done" class="dialog-done" onTap={this.done} />
         </div>
       </ModalFrame>
@@ -251,7 +272,7 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
   }
 
   private toggle(
-    key: 'tick' | 'keepScreenOn' | 'hardwareKeys' | 'clickSound',
+    key: 'tick' | 'keepScreenOn' | 'hardwareKeys' | 'clickSound' | 'dailyRecord',
     label: string,
     /** The line beneath: what the switch does here, or that the platform cannot serve it. */
     note: string | null,

@@ -28,7 +28,12 @@ async function fixture(stored: Record<string, unknown> = {}) {
   let onPress: (() => void) | undefined;
   const services = {
     options,
-    haptics: { available: true, tick: () => log.push('tick'), signal: () => log.push('signal') },
+    haptics: {
+      available: true,
+      tick: () => log.push('tick'),
+      signal: () => log.push('signal'),
+      setDone: (set: number) => log.push(`set ${set}`),
+    },
     awake: {
       supported: true,
       hold: () => {
@@ -82,6 +87,26 @@ describe('CountingSession', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('after prayer signals and announces the end of each set of every round of 100', async () => {
+    const { session, log } = await fixture({ target: 'afterPrayer' });
+    const said: string[] = [];
+    for (let n = 1n; n <= 200n; n++) {
+      const before = session.announcements;
+      session.counted(n);
+      if (session.announcements !== before) said.push(`${n}: set ${session.setDone}`);
+    }
+    expect(log).toEqual(['set 1', 'set 2', 'set 3', 'set 1', 'set 2', 'set 3']);
+    expect(said).toEqual([
+      '33: set 1',
+      '66: set 2',
+      '100: set 3',
+      '133: set 1',
+      '166: set 2',
+      '200: set 3',
+    ]);
+    expect(session.reached).toBeUndefined();
   });
 
   it('holds the screen and the keys only while its page is on top, and lets both go for good', async () => {

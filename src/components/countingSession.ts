@@ -3,13 +3,15 @@ import { platformCountKeys, type CountKeys } from '../platform/hardwareKeys';
 import { platformScreenAwake, type ScreenAwake } from '../platform/keepAwake';
 import type { Navigator } from '../platform/toolkit/navigator';
 import type { PageHandle } from '../platform/toolkit/screen';
-import { countingOptions, preferenceStore } from '../settings';
+import { countingOptions, dailyRecord, preferenceStore } from '../settings';
+import type { DailyRecordStore } from '../settings/dailyRecord';
 import { COUNT_KEY } from '../settings/keys';
 import { parseInt64, type PreferenceStore } from '../settings/preferenceStore';
 import {
-  multiplesIn,
-  reaches,
-  targetOf,
+  AFTER_PRAYER_SETS,
+  markAt,
+  nextMark,
+  type Mark,
   type CountingOptions,
   type CountingOptionsStore,
 } from '../settings/countingOptions';
@@ -19,6 +21,10 @@ export const TARGET_HIGHLIGHT_MS = 800;
 
 export function targetReachedText(target: number): string {
   return `Target ${target} reached`;
+}
+
+export function setDoneText(set: number): string {
+  return `Set ${set} of ${AFTER_PRAYER_SETS.length} done`;
 }
 
 export interface CountingSessionHooks {
@@ -35,6 +41,8 @@ export interface CountingServices {
   keys: CountKeys;
   /** Where the count is kept: a count that is final only once committed is signalled then. */
   count: Pick<PreferenceStore, 'acquire' | 'finalLater' | 'onCommit'>;
+  /** Where the counts go while the daily record is on. */
+  record?: Pick<DailyRecordStore, 'load' | 'counted' | 'resetDone'>;
 }
 
 /** One signal for each multiple of the target a commit passed, up to this many. */
@@ -47,6 +55,8 @@ const SIGNALS_PER_COMMIT = 1000;
 export class CountingSession {
   /** The target the count now stands at, for the announcement; `undefined` when it stands at none. */
   reached: number | undefined;
+  /** The set after prayer last done, for the announcement, in place of `reached`. */
+  setDone: number | undefined;
   /** Bumped with every announcement, so a repeated text is a new one. */
   announcements = 0;
   highlighted = false;
@@ -66,6 +76,7 @@ export class CountingSession {
       awake: platformScreenAwake(),
       keys: platformCountKeys(),
       count: preferenceStore(),
+      record: dailyRecord(),
     },
   ) {
     const update = (): void => this.update();
@@ -81,7 +92,11 @@ export class CountingSession {
         }),
       );
     }
-    void services.options.load().then(update);
+    void services.options.load().then((options) => {
+      update();
+      // Counts kept but not yet credited (a tab closed mid-burst) are credited now.
+      if (options.dailyRecord) void services.record?.load();
+    });
   }
 
   private get options(): CountingOptions {
@@ -91,50 +106,68 @@ export class CountingSession {
   /** Called with each new count a tap (or a key) made. */
   counted(count: bigint): void {
     const options = this.options;
-    const { haptics } = this.services;
-    const target = targetOf(options);
-    if (reaches(count, target)) {
-      // The target's own pattern stands in for the tick. Where other tabs may count at the same
+    if (options.dailyRecord) this.services.record?.counted(count);
+    const mark = markAt(count, options);
+    if (mark) {
+      // The mark's own pattern stands in for the tick. Where other tabs may count at the same
       // time, it waits for the commit: the count this tap made is known only then.
       if (this.services.count.finalLater) return;
-      haptics.signal();
-      this.reach(target!);
+      this.signal(mark);
+      this.reach(mark);
       return;
     }
     this.cleared();
-    if (options.tick) haptics.tick();
+    if (options.tick) this.services.haptics.tick();
   }
 
   /**
-   * This tab's taps took the stored count from `from` to `to`: each multiple of the target on
-   * the way was reached by one of them, and by no other tab's.
+   * This tab's taps took the stored count from `from` to `to`: each mark on the way was reached
+   * by one of them, and by no other tab's.
    */
   private committed(fromText: string | undefined, toText: string): void {
     const to = parseInt64(toText);
     const from = fromText === undefined ? 0n : (parseInt64(fromText) ?? to);
-    const target = targetOf(this.options);
-    if (to === undefined || from === undefined || target === undefined) return;
-    const passed = multiplesIn(from, to, target);
-    if (passed === 0n) return;
+    const options = this.options;
+    if (to === undefined || from === undefined || to <= from) return;
+    const first = nextMark(from, options);
+    if (first === undefined || first > to) return;
     void this.services.count.acquire().then((handle) => {
       // Reset since: the count no longer stands past them.
       if ((handle.readInt(COUNT_KEY) ?? 0n) < to) return;
-      const signals = passed < SIGNALS_PER_COMMIT ? Number(passed) : SIGNALS_PER_COMMIT;
-      for (let i = 0; i < signals; i++) this.services.haptics.signal();
-      this.reach(target);
+      let last: Mark | undefined;
+      let at: bigint | undefined = first;
+      for (let i = 0; at !== undefined && at <= to && i < SIGNALS_PER_COMMIT; i++) {
+        last = markAt(at, options)!;
+        this.signal(last);
+        at = nextMark(at, options);
+      }
+      if (last) this.reach(last);
     });
   }
 
-  /** The count moved past the target or was reset: the announcement no longer holds. */
+  private signal(mark: Mark): void {
+    const { haptics } = this.services;
+    if (mark.set !== undefined) haptics.setDone(mark.set);
+    else haptics.signal();
+  }
+
+  /** The count moved past the mark or was reset: the announcement no longer holds. */
   cleared(): void {
-    if (this.reached === undefined) return;
+    if (this.reached === undefined && this.setDone === undefined) return;
     this.reached = undefined;
+    this.setDone = undefined;
     this.hooks.changed();
   }
 
-  private reach(target: number): void {
+  /** Called after a reset has erased the count. */
+  reset(): void {
+    if (this.options.dailyRecord) this.services.record?.resetDone();
+  }
+
+  private reach(mark: Mark): void {
     if (this.disposed) return;
-    this.reached = target;
+    this.reached = mark.target;
+    this.setDone = mark.set;
     this.announcements++;
     this.highlighted = true;
     clearTimeout(this.highlightTimer);

@@ -10,7 +10,9 @@ import { platformConsole, errorText, type DebugConsole } from '../platform/conso
 import { countingOptions, preferenceStore } from '../settings';
 import type { PreferenceHandle } from '../settings/preferenceStore';
 import { ClickSoundPlayer } from './clickSoundPlayer';
-import { CountingSession, targetReachedText } from './countingSession';
+import { progressText } from '../settings/countingOptions';
+import { onBackupRestored } from '../settings/backup';
+import { CountingSession, setDoneText, targetReachedText } from './countingSession';
 import { COUNT_KEY } from '../settings/keys';
 import { nextCount, type CountStore } from './count';
 import { countStyle } from './countFit';
@@ -88,6 +90,11 @@ export class _LayoutState extends State<Layout> {
     });
     this._chrome = this.chrome();
     this._device = this.deviceParts();
+    this.stops.push(
+      onBackupRestored(() => void this.zero()),
+      // The progress line follows the target.
+      options.subscribe(() => this.setState()),
+    );
     void this.zero();
     this.zerorefresh();
   }
@@ -161,7 +168,10 @@ export class _LayoutState extends State<Layout> {
   /** Opens the reset confirmation above every screen. */
   alert(context: BuildContext, showZero: () => void): void {
     openResetDialog(context.rootNavigator, {
-      showZero,
+      showZero: () => {
+        showZero();
+        this._counting?.reset();
+      },
       preferences: this.preferences,
       click: () => void this._audioCache.play(CLICK_CLIP),
     });
@@ -200,6 +210,7 @@ export class _LayoutState extends State<Layout> {
       <div class="counter-screen">
         {chrome.bar}
         {this.simpletasbeeh(this._count)}
+        {this.progressLine()}
         {chrome.slot}
         {this.targetStatus()}
       </div>
@@ -208,10 +219,26 @@ export class _LayoutState extends State<Layout> {
 
   /** Says that a target was reached, apart from the display, which shows the number alone. */
   private targetStatus(): ComponentChild {
-    const { reached, announcements } = this._counting ?? {};
+    const { reached, setDone, announcements } = this._counting ?? {};
+    const text =
+      setDone !== undefined
+        ? setDoneText(setDone)
+        : reached !== undefined && targetReachedText(reached);
     return (
       <div class="target-status" aria-live="polite" aria-atomic="true">
-        {reached !== undefined && <span key={announcements}>{targetReachedText(reached)}</span>}
+        {text && <span key={announcements}>{text}</span>}
+      </div>
+    );
+  }
+
+  /** Where the count stands towards the target in force, below the device; a tap on it counts. */
+  private progressLine(): ComponentChild {
+    const text = progressText(this._count, countingOptions().current());
+    if (text === undefined) return null;
+    const { bodyStyle, bodyTap } = this._device;
+    return (
+      <div class="counter-progress tap" style={bodyStyle} {...bodyTap}>
+        <span class="counter-progress-text">{text}</span>
       </div>
     );
   }

@@ -4,7 +4,7 @@ import type { PreferenceHandle, PreferenceStore } from './preferenceStore';
 
 export { COUNTING_OPTIONS_KEY };
 
-export const TARGET_CHOICES = ['off', '33', '99', '100', 'custom'] as const;
+export const TARGET_CHOICES = ['off', '33', '99', '100', 'custom', 'afterPrayer'] as const;
 export type TargetChoice = (typeof TARGET_CHOICES)[number];
 
 /** How counting feels, beyond the count itself. Every default leaves counting as it always was. */
@@ -20,6 +20,8 @@ export interface CountingOptions {
   hardwareKeys: boolean;
   /** The click sounds of counting and resetting. */
   clickSound: boolean;
+  /** Each count is added to the local day's total in the daily record. */
+  dailyRecord: boolean;
 }
 
 export const DEFAULT_COUNTING_OPTIONS: Readonly<CountingOptions> = Object.freeze({
@@ -29,6 +31,7 @@ export const DEFAULT_COUNTING_OPTIONS: Readonly<CountingOptions> = Object.freeze
   keepScreenOn: false,
   hardwareKeys: false,
   clickSound: true,
+  dailyRecord: false,
 });
 
 export const CUSTOM_TARGET_MAX = 1_000_000;
@@ -49,9 +52,14 @@ function isCustomTarget(n: unknown): n is number {
   return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= CUSTOM_TARGET_MAX;
 }
 
-/** The number the count is counted towards, if any. */
+/** The sets of one round after prayer: 33, 33 and 34, a round of 100. */
+export const AFTER_PRAYER_SETS = [33, 33, 34] as const;
+export const AFTER_PRAYER_ROUND = 100;
+
+/** The number the count is counted towards, if any (a round of the sets after prayer). */
 export function targetOf(options: CountingOptions): number | undefined {
   if (options.target === 'off') return undefined;
+  if (options.target === 'afterPrayer') return AFTER_PRAYER_ROUND;
   return options.target === 'custom' ? options.customTarget : Number(options.target);
 }
 
@@ -60,11 +68,70 @@ export function reaches(count: bigint, target: number | undefined): boolean {
   return target !== undefined && count > 0n && count % BigInt(target) === 0n;
 }
 
-/** How many positive multiples of `target` lie in (`from`, `to`]. */
-export function multiplesIn(from: bigint, to: bigint, target: number): bigint {
+/** A point the count is counted towards: a multiple of the target, or the end of a set after prayer. */
+export interface Mark {
+  /** The target reached; absent for a set after prayer. */
+  target?: number;
+  /** The set after prayer done, 1 to 3. */
+  set?: number;
+}
+
+/** The mark `count` stands at under `options`, if any. */
+export function markAt(count: bigint, options: CountingOptions): Mark | undefined {
+  if (options.target === 'afterPrayer') {
+    if (count <= 0n) return undefined;
+    const { set, size, place } = afterPrayerPlace(count);
+    return place === size ? { set } : undefined;
+  }
+  const target = targetOf(options);
+  return reaches(count, target) ? { target } : undefined;
+}
+
+/** The first mark above `count` under `options`; `undefined` with the target off. */
+export function nextMark(count: bigint, options: CountingOptions): bigint | undefined {
+  const from = count > 0n ? count : 0n;
+  if (options.target === 'afterPrayer') {
+    const round = BigInt(AFTER_PRAYER_ROUND);
+    const base = from - (from % round);
+    let end = base;
+    for (const size of AFTER_PRAYER_SETS) {
+      end += BigInt(size);
+      if (end > from) return end;
+    }
+    return base + round;
+  }
+  const target = targetOf(options);
+  if (target === undefined) return undefined;
   const t = BigInt(target);
-  const below = (n: bigint) => (n > 0n ? n / t : 0n);
-  return to > from ? below(to) - below(from) : 0n;
+  return (from / t + 1n) * t;
+}
+
+/** Where `count` stands in the sets after prayer: the set (1 to 3), its size and the place in it. */
+export function afterPrayerPlace(count: bigint): { set: number; size: number; place: number } {
+  let rest = placeIn(count, AFTER_PRAYER_ROUND);
+  let set = 0;
+  while (set < AFTER_PRAYER_SETS.length - 1 && rest > AFTER_PRAYER_SETS[set]) {
+    rest -= AFTER_PRAYER_SETS[set];
+    set++;
+  }
+  return { set: set + 1, size: AFTER_PRAYER_SETS[set], place: rest };
+}
+
+/** The progress line of the target in force, or `undefined` with the target off. */
+export function progressText(count: bigint, options: CountingOptions): string | undefined {
+  if (options.target === 'afterPrayer') {
+    const { set, size, place } = afterPrayerPlace(count);
+    return `Set ${set} of ${AFTER_PRAYER_SETS.length} · ${place} of ${size}`;
+  }
+  const target = targetOf(options);
+  if (target === undefined) return undefined;
+  return `${placeIn(count, target)} of ${target}`;
+}
+
+/** The place of `count` in its round of `size`: 1 to `size`, and 0 only before the first count. */
+function placeIn(count: bigint, size: number): number {
+  const rest = Number(((count % BigInt(size)) + BigInt(size)) % BigInt(size));
+  return rest === 0 && count > 0n ? size : rest;
 }
 
 const checks: { [K in keyof CountingOptions]: (value: unknown) => boolean } = {
@@ -74,6 +141,7 @@ const checks: { [K in keyof CountingOptions]: (value: unknown) => boolean } = {
   keepScreenOn: (v) => typeof v === 'boolean',
   hardwareKeys: (v) => typeof v === 'boolean',
   clickSound: (v) => typeof v === 'boolean',
+  dailyRecord: (v) => typeof v === 'boolean',
 };
 
 /**

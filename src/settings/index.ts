@@ -5,6 +5,7 @@ import { PreferenceStore } from './preferenceStore';
 import { ThemeStore } from './themeStore';
 import { CountingOptionsStore } from './countingOptions';
 import { preferencePolicy } from './policy';
+import { DailyRecordStore } from './dailyRecord';
 
 export { PreferenceStore, parseInt64 } from './preferenceStore';
 export type { PreferenceHandle } from './preferenceStore';
@@ -39,4 +40,16 @@ export function preferenceStore(): PreferenceStore {
 /** The app's counting options, kept in the preference store beside the count. */
 export function countingOptions(): CountingOptionsStore {
   return (options ??= new CountingOptionsStore(preferenceStore(), platformConsole()));
+}
+
+let record: DailyRecordStore | undefined;
+
+/** The app's one daily record, in the preference store beside the count. */
+export function dailyRecord(): DailyRecordStore {
+  return (record ??= new DailyRecordStore(
+    preferenceStore(),
+    platformConsole(),
+    undefined,
+    () => countingOptions().current().dailyRecord,
+  ));
 }

@@ -6,3 +6,9 @@ export const COUNT_KEY = 'zero';
 
 /** Key of the counting options (one JSON text) in the preference store, beside the count. */
 export const COUNTING_OPTIONS_KEY = 'countingOptions';
+
+/** Key of the daily record (one JSON text) in the preference store. */
+export const DAILY_RECORD_KEY = 'dailyRecord';
+
+/** Where a damaged daily record is set aside, untouched, for someone to look at. */
+export const DAILY_RECORD_ASIDE_KEY = 'dailyRecordDamaged';

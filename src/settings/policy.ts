@@ -1,15 +1,27 @@
 import type { PreferencePolicy } from '../platform/preferences';
 import { soundCountingOptions } from './countingOptions';
-import { COUNTING_OPTIONS_KEY } from './keys';
+import { soundRecord } from './dailyRecord';
+import { COUNTING_OPTIONS_KEY, DAILY_RECORD_ASIDE_KEY, DAILY_RECORD_KEY } from './keys';
 import { parseInt64 } from '../platform/preferences/int64';
 
 /**
- * The app's values in the preference storage: the counting options are their module's JSON, every
- * other value (the count) a 64-bit integer; anything else is damage. The options' store reports
- * their damage, and a damaged count reads as none.
+ * The app's values in the preference storage: the counting options and the daily record are their
+ * modules' JSON, a damaged record set aside is kept as found, every other value (the count) is a
+ * 64-bit integer; anything else is damage. The options' and the record's stores report their
+ * damage, and a damaged count reads as none.
  */
 export const preferencePolicy: PreferencePolicy = {
-  sound: (value, key) =>
-    key === COUNTING_OPTIONS_KEY ? soundCountingOptions(value) : parseInt64(value) !== undefined,
-  reportsDamage: (key) => key === COUNTING_OPTIONS_KEY,
+  sound: (value, key) => {
+    switch (key) {
+      case COUNTING_OPTIONS_KEY:
+        return soundCountingOptions(value);
+      case DAILY_RECORD_KEY:
+        return soundRecord(value);
+      case DAILY_RECORD_ASIDE_KEY:
+        return true;
+      default:
+        return parseInt64(value) !== undefined;
+    }
+  },
+  reportsDamage: (key) => key === COUNTING_OPTIONS_KEY || key === DAILY_RECORD_KEY,
 };

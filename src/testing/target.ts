@@ -31,6 +31,10 @@ export const target: PlatformTarget = {
       { active: true, onChange() {} },
     ),
   countKeys: () => ({ supported: false, keys: 'clicker', listen: () => () => {} }),
+  files: () => ({
+    save: () => Promise.reject(new Error('no files in unit tests')),
+    choose: () => Promise.resolve(undefined),
+  }),
   isAndroid: () => false,
   registerOfflineSupport: () => {},
 };

@@ -6,4 +6,6 @@ export interface CountHaptics {
   tick(): void;
   /** The longer, distinct pattern of a target reached. Returns at once and never throws. */
   signal(): void;
+  /** The end of set 1, 2 or 3 after prayer: one short pulse, two short ones, one long one. */
+  setDone(set: number): void;
 }

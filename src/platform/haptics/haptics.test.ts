@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImpactStyle, type HapticsPlugin } from '@capacitor/haptics';
-import { NATIVE_SIGNAL_MS, pluginHaptics } from './native';
+import { NATIVE_PULSE_GAP_MS, NATIVE_SIGNAL_MS, pluginHaptics } from './native';
 import { webHaptics, WEB_SIGNAL_PATTERN, WEB_TICK_MS } from './web';
 
 const unhandled: unknown[] = [];
@@ -24,6 +24,26 @@ describe('pluginHaptics', () => {
     expect(plugin.impact.mock.calls).toEqual([[{ style: ImpactStyle.Light }]]);
     expect(plugin.vibrate.mock.calls).toEqual([[{ duration: NATIVE_SIGNAL_MS }]]);
     expect(haptics.available).toBe(true);
+  });
+
+  it('ends the three sets after prayer with one short pulse, two short ones and one long one', () => {
+    vi.useFakeTimers();
+    try {
+      const calls: string[] = [];
+      const haptics = pluginHaptics({
+        impact: (o) => (calls.push(`impact ${o?.style}`), Promise.resolve()),
+        vibrate: (o) => (calls.push(`vibrate ${o?.duration}`), Promise.resolve()),
+      });
+      for (const set of [1, 2, 3]) {
+        haptics.setDone(set);
+        vi.advanceTimersByTime(NATIVE_PULSE_GAP_MS);
+        calls.push('|');
+      }
+      const heavy = `impact ${ImpactStyle.Heavy}`;
+      expect(calls).toEqual([heavy, '|', heavy, heavy, '|', `vibrate ${NATIVE_SIGNAL_MS}`, '|']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, Plugin]>([
@@ -65,6 +85,9 @@ describe('webHaptics', () => {
     haptics.signal();
     expect(vibrate.mock.calls).toEqual([[WEB_TICK_MS], [WEB_SIGNAL_PATTERN]]);
     expect(haptics.available).toBe(true);
+    vibrate.mockClear();
+    for (const set of [1, 2, 3]) haptics.setDone(set);
+    expect(vibrate.mock.calls).toEqual([[[80]], [[80, 120, 80]], [[600]]]);
   });
 
   it('is unavailable, and harmless, in a browser without the Vibration API', () => {

@@ -1,6 +1,7 @@
 import type { AdService } from '../ads/definitions';
 import type { BackSource } from '../back/definitions';
 import type { DocumentsDirectory } from '../documents/definitions';
+import type { FileExchange } from '../files/definitions';
 import type { CountHaptics } from '../haptics/definitions';
 import type { CountKeys } from '../hardwareKeys/definitions';
 import type { ScreenAwake } from '../keepAwake/definitions';
@@ -20,6 +21,7 @@ export interface PlatformTarget {
   haptics(): CountHaptics;
   screenAwake(): ScreenAwake;
   countKeys(): CountKeys;
+  files(): FileExchange;
   /** The Android app, or a browser on Android. */
   isAndroid(): boolean;
   /** Called once after the first frame. */

@@ -5,6 +5,7 @@ import { admobService } from '../ads/native';
 import { NativeBackSource } from '../back/native';
 import { FileDocuments } from '../documents/files';
 import { pluginDataFiles } from '../documents/native';
+import { nativeFiles } from '../files/native';
 import { pluginHaptics } from '../haptics/native';
 import { volumeKeys } from '../hardwareKeys/native';
 import { HeldAwake } from '../keepAwake/definitions';
@@ -37,6 +38,8 @@ export function nativeTarget(
     screenAwake: () => new HeldAwake(pluginAwake(KeepAwake), appForeground()),
     // `@capacitor-community/volume-buttons`.
     countKeys: () => volumeKeys(VolumeButtons),
+    // The share sheet, through `@capacitor/share`, and the web view's file chooser.
+    files: nativeFiles,
     isAndroid: () => platform === 'android',
     // The files come with the package: no service worker.
     registerOfflineSupport: () => {},

@@ -1,0 +1,389 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { animationsDone, counter, seedCount } from './support/counter';
+import { installClock } from './support/clock';
+import { storedCount } from './support/storage';
+import { storedTheme } from './support/themeFile';
+import { burst } from './support/taps';
+import { APP, chooseTheme, expectShown } from './support/themes';
+import { webPreferenceItem } from '../src/platform/webStorageNames';
+import {
+  COUNTING_OPTIONS_KEY,
+  DAILY_RECORD_ASIDE_KEY,
+  DAILY_RECORD_KEY,
+} from '../src/settings/keys';
+
+const OPTIONS_ITEM = webPreferenceItem(COUNTING_OPTIONS_KEY);
+const RECORD_ITEM = webPreferenceItem(DAILY_RECORD_KEY);
+const ASIDE_ITEM = webPreferenceItem(DAILY_RECORD_ASIDE_KEY);
+
+// A zone without summer time, so the page clock's start (08:00 UTC) is 13:00 on 1 March there.
+test.use({ timezoneId: 'Asia/Karachi' });
+
+/** Stores these preference items (by key) before the first start of each tab's session. */
+async function seedItems(page: Page, items: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    (items) => {
+      if (sessionStorage.getItem('seeded-items')) return;
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      sessionStorage.setItem('seeded-items', '1');
+    },
+    Object.fromEntries(Object.entries(items).map(([k, v]) => [webPreferenceItem(k), v])),
+  );
+}
+
+const item = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const storedDays = async (page: Page) =>
+  (JSON.parse((await item(page, RECORD_ITEM)) ?? 'null') as { days: object } | null)?.days;
+
+const top = (page: Page) => page.locator('.nav-entry:not(.nav-covered)');
+
+function recordDialog(page: Page) {
+  const dialog = page.getByRole('dialog', { name: 'Your record' });
+  return {
+    dialog,
+    button: (name: string) => dialog.getByRole('button', { name, exact: true }),
+    message: dialog.getByRole('status'),
+    /** The figures shown, by their names. */
+    stats: () =>
+      dialog
+        .locator('.record-stat')
+        .evaluateAll((els) =>
+          Object.fromEntries(
+            els.map((el) => [
+              el.querySelector('dt')!.textContent,
+              el.querySelector('dd')!.textContent,
+            ]),
+          ),
+        ),
+    /** The chart's text alternative, one per day, oldest first. */
+    days: () =>
+      dialog
+        .getByRole('group', { name: 'The last 30 days' })
+        .getByRole('img')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))),
+  };
+}
+
+/** From the picker or a counter: the options, then "Your record". */
+async function openRecord(page: Page): Promise<ReturnType<typeof recordDialog>> {
+  const settings = top(page).getByRole('button', { name: 'Settings' });
+  if (await settings.count()) {
+    await settings.tap();
+    await expectShown(page, 'ThemePage');
+  }
+  await page.getByRole('button', { name: 'Counting options' }).last().tap();
+  await page.getByRole('button', { name: 'Your record' }).tap();
+  const r = recordDialog(page);
+  await expect(r.dialog).toBeVisible();
+  return r;
+}
+
+/** Closes "Your record" and the options beneath it, back to the picker. */
+async function closeRecord(page: Page): Promise<void> {
+  await recordDialog(page).button('Done').tap();
+  await page
+    .getByRole('dialog', { name: 'Counting options' })
+    .getByRole('button', { name: 'Done' })
+    .tap();
+  await expect(page.locator('.counting-options, .record-dialog')).toHaveCount(0);
+}
+
+async function toCounter(page: Page): Promise<void> {
+  await chooseTheme(page, 7);
+  await animationsDone(page);
+}
+
+test.describe('the daily record', () => {
+  test('off stores nothing; on, it adds each count from then on, through a reset, a reload and midnight', async ({
+    page,
+  }) => {
+    await installClock(page);
+    await seedCount(page, '20');
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    await toCounter(page);
+    const c = counter(page);
+    await c.countButton.tap();
+    await expect(c.countText).toHaveText('21');
+    expect(await item(page, RECORD_ITEM)).toBeNull();
+
+    await c.settings.tap();
+    await expectShown(page, 'ThemePage');
+    await page.getByRole('button', { name: 'Counting options' }).tap();
+    const options = page.getByRole('dialog', { name: 'Counting options' });
+    const keep = options.getByRole('switch', { name: 'Keep a daily record' });
+    await expect(keep).not.toBeChecked();
+    await keep.check();
+    await options.getByRole('button', { name: 'Done' }).tap();
+    await page.goBack();
+    await expectShown(page, 'Page7');
+    // The 21 counted before are not in it.
+    await burst(page, c.countButton, 3);
+    await expect(c.countText).toHaveText('24');
+    await expect.poll(() => storedDays(page)).toEqual({ '2026-03-01': 3 });
+
+    await c.resetButton.tap();
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await expect(c.countText).toHaveText('0');
+    await c.countButton.tap();
+    await c.countButton.tap();
+    await expect.poll(() => storedDays(page)).toEqual({ '2026-03-01': 5 });
+
+    await page.reload();
+    await expectShown(page, 'Page7');
+    await expect(c.countText).toHaveText('2');
+    await c.countButton.tap();
+    await expect.poll(() => storedDays(page)).toEqual({ '2026-03-01': 6 });
+
+    // 12 hours on: 01:00 on 2 March, local time.
+    await page.clock.fastForward('12:00:00');
+    await burst(page, c.countButton, 4);
+    await expect(c.countText).toHaveText('7');
+    await expect.poll(() => storedDays(page)).toEqual({ '2026-03-01': 6, '2026-03-02': 4 });
+
+    const r = await openRecord(page);
+    await expect
+      .poll(() => r.stats())
+      .toEqual({
+        Today: '4',
+        'This week': '10',
+        Streak: '2 days',
+        'All time': '10',
+      });
+    const days = await r.days();
+    expect(days).toHaveLength(30);
+    expect(days.slice(-3)).toEqual(['Sat 28 Feb: 0', 'Sun 1 Mar: 6', 'Mon 2 Mar: 4']);
+
+    // Cleared after a confirmation; the count stays.
+    await r.button('Clear record').tap();
+    await expect(r.message).toHaveText('Clear the record? The count stays as it is.');
+    await r.button('Cancel').tap();
+    await expect.poll(() => r.stats()).toMatchObject({ 'All time': '10' });
+    await r.button('Clear record').tap();
+    await r.button('Clear').tap();
+    await expect
+      .poll(() => r.stats())
+      .toEqual({
+        Today: '0',
+        'This week': '0',
+        Streak: '0 days',
+        'All time': '0',
+      });
+    expect(await storedCount(page)).toBe('7');
+  });
+
+  test('two tabs counting at once: the day holds every count the count kept', async ({
+    page,
+    context,
+  }) => {
+    await installClock(page);
+    // The record as switching it on at 100 leaves it.
+    await seedItems(page, {
+      [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}',
+      [DAILY_RECORD_KEY]: '{"version":1,"credited":"100","total":"0","days":{}}',
+    });
+    await seedCount(page, '100');
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    await toCounter(page);
+    const other = await context.newPage();
+    await installClock(other);
+    await other.goto(APP);
+    await expectShown(other, 'Page7');
+    await expect(counter(other).countText).toHaveText('100');
+    for (let round = 0; round < 3; round++) {
+      await Promise.all([
+        burst(page, counter(page).countButton, 15),
+        burst(other, counter(other).countButton, 10),
+      ]);
+    }
+    // Both tabs have heard every count.
+    await expect.poll(() => storedCount(page)).toBe('175');
+    await expect.poll(() => storedCount(other)).toBe('175');
+    await other.close();
+    await page.reload();
+    await expectShown(page, 'Page7');
+    await expect(counter(page).countText).toHaveText('175');
+    const r = await openRecord(page);
+    await expect.poll(() => r.stats()).toMatchObject({ Today: '75', 'All time': '75' });
+  });
+
+  test('a reload in the middle of a burst: the record holds every count the count kept', async ({
+    page,
+  }) => {
+    await installClock(page);
+    await seedItems(page, { [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}' });
+    await seedCount(page, '10');
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    await toCounter(page);
+    const c = counter(page);
+    await burst(page, c.countButton, 20);
+    await expect(c.countText).toHaveText('30');
+    // The touches of the next burst are still arriving when the page goes.
+    const sent = burst(page, c.countButton, 300).catch(() => undefined);
+    await expect.poll(async () => Number(await storedCount(page))).toBeGreaterThan(40);
+    await page.reload();
+    await sent;
+    await expectShown(page, 'Page7');
+    const kept = Number(await storedCount(page));
+    expect(kept).toBeGreaterThan(40);
+    await expect(c.countText).toHaveText(String(kept));
+    const r = await openRecord(page);
+    await expect.poll(() => r.stats()).toMatchObject({ Today: String(kept - 10) });
+  });
+
+  test('a damaged record is set aside with one line; the count and the screens go on', async ({
+    page,
+    problems,
+  }) => {
+    await installClock(page);
+    await seedItems(page, {
+      [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}',
+      [DAILY_RECORD_KEY]: '{"version":1,"days":',
+    });
+    await seedCount(page, '10');
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    await toCounter(page);
+    const c = counter(page);
+    await c.countButton.tap();
+    await c.countButton.tap();
+    await expect(c.countText).toHaveText('12');
+    await expect.poll(() => storedDays(page)).toEqual({ '2026-03-01': 2 });
+    expect(await item(page, ASIDE_ITEM)).toBe('{"version":1,"days":');
+    const r = await openRecord(page);
+    await expect.poll(() => r.stats()).toMatchObject({ Today: '2' });
+    const line = 'Daily record: the stored record is damaged, set aside';
+    expect(problems.lines.filter((l) => l.startsWith('Daily record'))).toEqual([line]);
+    expect(await storedCount(page)).toBe('12');
+  });
+});
+
+/** Everything an import may change, as stored. */
+async function snapshot(page: Page) {
+  return {
+    count: await storedCount(page),
+    options: JSON.parse((await item(page, OPTIONS_ITEM)) ?? 'null') as unknown,
+    record: JSON.parse((await item(page, RECORD_ITEM)) ?? 'null') as unknown,
+    theme: await storedTheme(page),
+  };
+}
+
+async function importFile(page: Page, r: ReturnType<typeof recordDialog>, file: object) {
+  const chooser = page.waitForEvent('filechooser');
+  await r.button('Import').tap();
+  await (await chooser).setFiles(file as Parameters<Awaited<typeof chooser>['setFiles']>[0]);
+}
+
+const json = (name: string, text: string) => ({
+  name,
+  mimeType: 'application/json',
+  buffer: Buffer.from(text),
+});
+
+test.describe('backup', () => {
+  test('export, reset and import bring back the count, theme, options and record', async ({
+    page,
+  }) => {
+    await installClock(page);
+    const options = { target: 'afterPrayer', dailyRecord: true, clickSound: false };
+    await seedItems(page, { [COUNTING_OPTIONS_KEY]: JSON.stringify(options) });
+    await seedCount(page, '40');
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    await toCounter(page);
+    const c = counter(page);
+    await burst(page, c.countButton, 5);
+    await expect(c.countText).toHaveText('45');
+    await expect.poll(() => storedDays(page)).toEqual({ '2026-03-01': 5 });
+    const before = await snapshot(page);
+
+    let r = await openRecord(page);
+    const download = page.waitForEvent('download');
+    await r.button('Export').tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('kavelto-backup-2026-03-01.json');
+    const text = readFileSync((await file.path())!, 'utf8');
+    expect(JSON.parse(text)).toMatchObject({
+      app: 'kavelto',
+      version: 1,
+      count: '45',
+      theme: 7,
+      options: { ...options, tick: false, keepScreenOn: false, hardwareKeys: false },
+      record: { total: '5', days: { '2026-03-01': 5 } },
+    });
+    await expect(r.message).toHaveText('The backup is ready.');
+
+    // Everything changed: the record cleared, the options back to the defaults, another theme, count 0.
+    await r.button('Clear record').tap();
+    await r.button('Clear').tap();
+    await closeRecord(page);
+    await page.evaluate((k) => localStorage.setItem(k, '{}'), OPTIONS_ITEM);
+    await chooseTheme(page, 3);
+    await animationsDone(page);
+    await counter(page).resetButton.tap();
+    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await expect(counter(page).countText).toHaveText('0');
+    await expect.poll(() => storedTheme(page)).toBe(3);
+
+    r = await openRecord(page);
+    await importFile(page, r, json('kavelto-backup-2026-03-01.json', text));
+    await expect(r.message).toHaveText("Replace this device's count and record with the backup's?");
+    await r.button('Replace').tap();
+    await expect(r.message).toHaveText('The backup is in place.');
+    await expect.poll(() => r.stats()).toMatchObject({ Today: '5', 'All time': '5' });
+    const full = { tick: false, customTarget: 33, keepScreenOn: false, hardwareKeys: false };
+    await expect
+      .poll(() => snapshot(page))
+      .toEqual({ ...before, options: { ...full, ...options } });
+    await closeRecord(page);
+    await page.goBack();
+    await expectShown(page, 'Page3');
+    await expect(top(page).getByRole('status')).toHaveText('45');
+    await expect(top(page).locator('.counter-progress')).toHaveText('Set 2 of 3 · 12 of 33');
+  });
+
+  test('refuses what is not a sound backup, saying why, and changes nothing', async ({ page }) => {
+    await installClock(page);
+    await seedItems(page, { [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}' });
+    await seedCount(page, '12');
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    await toCounter(page);
+    await counter(page).countButton.tap();
+    await expect.poll(() => storedDays(page)).toEqual({ '2026-03-01': 1 });
+    const before = await snapshot(page);
+    const sound = {
+      app: 'kavelto',
+      version: 1,
+      count: '5',
+      theme: 2,
+      options: {},
+      record: null,
+    };
+    const edited = (change: object) => JSON.stringify({ ...sound, ...change });
+    const refused: [string, string, RegExp][] = [
+      ['not JSON', 'count=5', /not a Kavelto backup/],
+      ['another app’s file', JSON.stringify({ app: 'notes', version: 1 }), /not a Kavelto backup/],
+      ['a newer format', edited({ version: 2 }), /newer version of Kavelto/],
+      ['a count past 2^63 - 1', edited({ count: '9223372036854775808' }), /count in this backup/],
+      ['a negative count', edited({ count: '-1' }), /count in this backup/],
+      ['theme 23', edited({ theme: 23 }), /theme in this backup/],
+      ['a huge file', ' '.repeat(1_000_001), /too large/],
+    ];
+    const r = await openRecord(page);
+    for (const [what, text, message] of refused) {
+      await importFile(page, r, json('backup.json', text));
+      await expect(r.message, what).toHaveText(message);
+      await expect(r.message, what).toContainText('Nothing was changed.');
+      await expect(r.button('Replace'), what).toHaveCount(0);
+      expect(await snapshot(page), what).toEqual(before);
+    }
+    await closeRecord(page);
+    await page.goBack();
+    await expect(top(page).getByRole('status')).toHaveText('13');
+  });
+});

@@ -1,0 +1,244 @@
+import type { ComponentChild } from 'preact';
+import { errorText, platformConsole } from '../platform/console';
+import { platformFiles, type FileExchange } from '../platform/files';
+import type { Entry, Navigator } from '../platform/toolkit/navigator';
+import { Screen, State } from '../platform/toolkit/screen';
+import {
+  BACKUP_MAX_BYTES,
+  BACKUP_TOO_LARGE,
+  backupFileName,
+  decodeBackup,
+  encodeBackup,
+  type Backup,
+} from '../settings/backup';
+import { currentBackup, restoreBackup } from '../settings/backupStores';
+import { dailyRecord } from '../settings';
+import { summarize, type RecordDay, type RecordSummary } from '../settings/dailyRecord';
+import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
+import '../styles/dialog.css';
+
+export const RECORD_TITLE = 'Your record';
+export const CLEAR_QUESTION = 'Clear the record? The count stays as it is.';
+export const REPLACE_QUESTION = "Replace this device's count and record with the backup's?";
+export const BACKUP_SAVED = 'The backup is ready.';
+export const BACKUP_IN_PLACE = 'The backup is in place.';
+export const BACKUP_UNSAVED = 'The backup could not be made.';
+export const BACKUP_UNREAD = 'The file could not be read. Nothing was changed.';
+export const BACKUP_UNSTORED = 'The backup could not be stored in full.';
+
+export function streakText(days: number): string {
+  return `${days} ${days === 1 ? 'day' : 'days'}`;
+}
+
+const dayName = (date: Date) =>
+  date.toLocaleDateString('en-GB', { weekday: 'short', day: 'numeric', month: 'short' });
+
+/** Opens "Your record" above every screen; returns at once. */
+export function openRecordDialog(navigator: Navigator<Screen>): Entry<Screen> {
+  return openModal(navigator, (close) => new RecordDialog(close, platformFiles()));
+}
+
+export class RecordDialog extends Screen<_RecordDialogState> {
+  constructor(
+    readonly close: () => unknown,
+    readonly files: FileExchange,
+  ) {
+    super();
+  }
+
+  createState() {
+    return new _RecordDialogState();
+  }
+}
+
+let nextId = 1;
+
+type Asking = { kind: 'clear' } | { kind: 'replace'; backup: Backup } | undefined;
+
+export class _RecordDialogState extends State<RecordDialog> {
+  private readonly id = `record-${nextId++}`;
+  private presence!: ModalPresence;
+  private summary: RecordSummary = summarize(undefined, new Date());
+  private message = '';
+  private asking: Asking;
+  private stop: () => void = () => {};
+
+  override initState(): void {
+    this.presence = new ModalPresence();
+    const store = dailyRecord();
+    this.stop = store.subscribe(() => void this.refresh());
+    void this.refresh();
+    this.context.page.onLeave(() => this.presence.close());
+  }
+
+  override didMount(): void {
+    this.presence.open();
+  }
+
+  override dispose(): void {
+    this.stop();
+  }
+
+  private async refresh(): Promise<void> {
+    const record = await dailyRecord().load();
+    this.setState(() => (this.summary = summarize(record, new Date())));
+  }
+
+  private say(message: string, asking?: Asking): void {
+    this.setState(() => {
+      this.message = message;
+      this.asking = asking;
+    });
+  }
+
+  private readonly done = (): void => void this.widget.close();
+
+  private readonly exportBackup = async (): Promise<void> => {
+    try {
+      const now = new Date();
+      await this.widget.files.save(backupFileName(now), encodeBackup(await currentBackup(), now));
+      this.say(BACKUP_SAVED);
+    } catch (error) {
+      platformConsole().log(`Backup: not made (${errorText(error)})`);
+      this.say(BACKUP_UNSAVED);
+    }
+  };
+
+  private readonly importBackup = async (): Promise<void> => {
+    const file = await this.widget.files.choose('application/json,.json');
+    if (!file) return;
+    if (file.size > BACKUP_MAX_BYTES) return this.say(BACKUP_TOO_LARGE);
+    let text: string;
+    try {
+      text = await file.text();
+    } catch {
+      return this.say(BACKUP_UNREAD);
+    }
+    const backup = decodeBackup(text);
+    if (typeof backup === 'string') this.say(backup);
+    else this.say('', { kind: 'replace', backup });
+  };
+
+  private readonly confirm = async (): Promise<void> => {
+    const { asking } = this;
+    if (!asking) return;
+    this.say('');
+    if (asking.kind === 'clear') return void (await dailyRecord().clear());
+    try {
+      await restoreBackup(asking.backup);
+      this.say(BACKUP_IN_PLACE);
+    } catch (error) {
+      platformConsole().log(`Backup: not stored in full (${errorText(error)})`);
+      this.say(BACKUP_UNSTORED);
+    }
+  };
+
+  build(): ComponentChild {
+    const { id, summary, asking } = this;
+    const stats: [string, string][] = [
+      ['Today', summary.today.toLocaleString('en-US')],
+      ['This week', summary.week.toLocaleString('en-US')],
+      ['Streak', streakText(summary.streak)],
+      ['All time', summary.total.toLocaleString('en-US')],
+    ];
+    return (
+      <ModalFrame
+        presence={this.presence}
+        class="reset-dialog record-dialog"
+        boxClass="options-box record-box"
+        labelledBy={`${id}-title`}
+        onDismiss={this.done}
+      >
+        <h2 class="dialog-title options-title" id={`${id}-title`}>
+          {RECORD_TITLE}
+        </h2>
+        <dl class="record-stats">
+          {stats.map(([name, value]) => (
+            <div class="record-stat" key={name}>
+              <dt>{name}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </dl>
+        {chart(summary.last30)}
+        <p class="dialog-message record-message" role="status">
+          {asking ? (asking.kind === 'clear' ? CLEAR_QUESTION : REPLACE_QUESTION) : this.message}
+        </p>
+        <div class="dialog-buttons record-buttons">
+          {asking
+            ? [
+                <DialogButton
+                  key="no"
+                  label="Cancel"
+                  class="dialog-cancel"
+                  onTap={() => this.say('')}
+                />,
+                <DialogButton
+                  key="yes"
+                  label={asking.kind === 'clear' ? 'Clear' : 'Replace'}
+                  class="dialog-reset"
+                  onTap={() => void this.confirm()}
+                />,
+              ]
+            : [
+                <DialogButton
+                  key="export"
+                  label="Export"
+                  class="dialog-done"
+                  onTap={() => void this.exportBackup()}
+                />,
+                <DialogButton
+                  key="import"
+                  label="Import"
+                  class="dialog-done"
+                  onTap={() => void this.importBackup()}
+                />,
+                <DialogButton
+                  key="clear"
+                  label="Clear record"
+                  class="dialog-done"
+                  onTap={() => this.say('', { kind: 'clear' })}
+                />,
+                <DialogButton key="done" label="Done" class="dialog-done" onTap={this.done} />,
+              ]}
+        </div>
+      </ModalFrame>
+    );
+  }
+}
+
+const BAR = 8;
+const GAP = 2;
+const HEIGHT = 80;
+
+/** The last 30 days as bars, each named for a screen reader by its day and count. */
+function chart(days: RecordDay[]): ComponentChild {
+  const most = Math.max(1, ...days.map((d) => d.count));
+  const width = days.length * (BAR + GAP) - GAP;
+  return (
+    <figure class="record-chart">
+      <svg viewBox={`0 0 ${width} ${HEIGHT}`} role="group" aria-label="The last 30 days">
+        <line class="record-axis" x1="0" x2={width} y1={HEIGHT - 0.5} y2={HEIGHT - 0.5} />
+        {days.map((day, i) => {
+          const h = day.count ? Math.max(2, (day.count / most) * (HEIGHT - 2)) : 0;
+          return (
+            <g key={day.key} role="img" aria-label={`${dayName(day.date)}: ${day.count}`}>
+              <rect
+                class={i === days.length - 1 ? 'record-bar record-today' : 'record-bar'}
+                x={i * (BAR + GAP)}
+                y={HEIGHT - 1 - h}
+                width={BAR}
+                height={h + 1}
+                rx="1.5"
+              />
+            </g>
+          );
+        })}
+      </svg>
+      <figcaption class="record-chart-ends" aria-hidden="true">
+        <span>{dayName(days[0].date)}</span>
+        <span>Today</span>
+      </figcaption>
+    </figure>
+  );
+}

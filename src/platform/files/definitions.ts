@@ -1,0 +1,18 @@
+/** A file the person chose to open. */
+export interface ChosenFile {
+  name: string;
+  /** Its size in bytes, known before it is read. */
+  size: number;
+  text(): Promise<string>;
+}
+
+/** Files that leave the app or come into it, always through the person's own choice. */
+export interface FileExchange {
+  /**
+   * Hands `text` over as a file named `name`: a download on the web, the system's share sheet
+   * natively. Resolves once it has been handed over (or the person turned the sheet away).
+   */
+  save(name: string, text: string): Promise<void>;
+  /** Asks the person for one file; `undefined` when they chose none. */
+  choose(accept: string): Promise<ChosenFile | undefined>;
+}

@@ -1,0 +1,33 @@
+import type { FileExchange } from './definitions';
+import { chooseFile } from './web';
+
+/**
+ * The file is written to the app's cache directory and its URI handed to the share sheet, from
+ * which the person saves it to their files, a drive or a message. Opening uses the web view's
+ * own file chooser, which both systems back with their document picker.
+ */
+export function nativeFiles(): FileExchange {
+  return {
+    async save(name, text) {
+      const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([
+        import('@capacitor/filesystem'),
+        import('@capacitor/share'),
+      ]);
+      const { uri } = await Filesystem.writeFile({
+        path: name,
+        data: text,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      try {
+        await Share.share({ title: name, files: [uri] });
+      } catch (error) {
+        // The person closed the sheet: nothing was lost, and nothing to say.
+        if (!/cancel/i.test(String((error as Error)?.message ?? error))) throw error;
+      }
+    },
+    // No type filter: a picker greys out a backup that a drive or a download stored under another
+    // type, and the content is checked anyway.
+    choose: () => chooseFile(''),
+  };
+}

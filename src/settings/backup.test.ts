@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BACKUP_BAD_COUNT,
+  BACKUP_BAD_THEME,
+  BACKUP_DAMAGED,
+  BACKUP_MAX_BYTES,
+  BACKUP_TOO_LARGE,
+  BACKUP_TOO_NEW,
+  NOT_A_BACKUP,
+  backupFileName,
+  decodeBackup,
+  encodeBackup,
+  type Backup,
+} from './backup';
+import { DEFAULT_COUNTING_OPTIONS } from './countingOptions';
+
+const backup: Backup = {
+  count: 9_223_372_036_854_775_807n,
+  theme: 22,
+  options: { ...DEFAULT_COUNTING_OPTIONS, target: 'afterPrayer', dailyRecord: true },
+  record: { credited: 5n, total: 1234n, days: { '2026-03-01': 34 } },
+};
+const made = new Date(2026, 2, 1, 9);
+const file = JSON.parse(encodeBackup(backup, made)) as Record<string, unknown>;
+const edited = (change: Record<string, unknown>) => JSON.stringify({ ...file, ...change });
+
+describe('backup file', () => {
+  it('is named by the local day and reads back as written, the largest count included', () => {
+    expect(backupFileName(made)).toBe('kavelto-backup-2026-03-01.json');
+    expect(file).toMatchObject({ app: 'kavelto', version: 1, count: '9223372036854775807' });
+    expect(decodeBackup(encodeBackup(backup, made))).toEqual(backup);
+    expect(decodeBackup(edited({ record: null, theme: 0, count: '0' }))).toMatchObject({
+      record: undefined,
+      theme: 0,
+      count: 0n,
+    });
+  });
+
+  it.each([
+    ['not JSON', '{"app": "kavelto", ', NOT_A_BACKUP],
+    ['another app’s file', JSON.stringify({ app: 'notes', version: 1 }), NOT_A_BACKUP],
+    ['a JSON array', '[1, 2]', NOT_A_BACKUP],
+    ['a newer format', edited({ version: 2 }), BACKUP_TOO_NEW],
+    ['a negative count', edited({ count: '-1' }), BACKUP_BAD_COUNT],
+    ['a count past 2^63 - 1', edited({ count: '9223372036854775808' }), BACKUP_BAD_COUNT],
+    ['a count as a number', edited({ count: 12 }), BACKUP_BAD_COUNT],
+    ['theme 23', edited({ theme: 23 }), BACKUP_BAD_THEME],
+    ['theme -1', edited({ theme: -1 }), BACKUP_BAD_THEME],
+    ['damaged options', edited({ options: { target: 'sometimes' } }), BACKUP_DAMAGED],
+    ['a damaged record', edited({ record: { version: 1, days: [] } }), BACKUP_DAMAGED],
+    ['a huge file', ' '.repeat(BACKUP_MAX_BYTES + 1), BACKUP_TOO_LARGE],
+  ])('refuses %s', (_, text, message) => expect(decodeBackup(text)).toBe(message));
+});

@@ -1,0 +1,85 @@
+import { THEME_COUNT } from '../assets';
+import { INT64_MAX, parseInt64 } from '../platform/preferences/int64';
+import { decodeCountingOptions, type CountingOptions } from './countingOptions';
+import { dayKey, decodeRecord, encodeRecord, type DailyRecord } from './dailyRecord';
+
+/** What names a file as this app's backup, and the newest format this build reads. */
+export const BACKUP_APP = 'kavelto';
+export const BACKUP_VERSION = 1;
+/** Far beyond any backup (400 days of record make about 10 KB); a larger file is not read. */
+export const BACKUP_MAX_BYTES = 1_000_000;
+
+export const NOT_A_BACKUP = 'This file is not a Kavelto backup. Nothing was changed.';
+export const BACKUP_TOO_LARGE =
+  'This file is too large to be a Kavelto backup. Nothing was changed.';
+export const BACKUP_TOO_NEW =
+  'This backup was made by a newer version of Kavelto. Update the app to import it. Nothing was changed.';
+export const BACKUP_BAD_COUNT =
+  'The count in this backup is not one Kavelto can keep. Nothing was changed.';
+export const BACKUP_BAD_THEME =
+  'The theme in this backup is not one of Kavelto’s. Nothing was changed.';
+export const BACKUP_DAMAGED = 'This backup is damaged. Nothing was changed.';
+
+export interface Backup {
+  count: bigint;
+  /** The theme number: 0 when none was chosen. */
+  theme: number;
+  options: CountingOptions;
+  record: DailyRecord | undefined;
+}
+
+export function backupFileName(now: Date): string {
+  return `kavelto-backup-${dayKey(now)}.json`;
+}
+
+export function encodeBackup(backup: Backup, now: Date): string {
+  const { count, theme, options, record } = backup;
+  const file = {
+    app: BACKUP_APP,
+    version: BACKUP_VERSION,
+    made: now.toISOString(),
+    count: String(count),
+    theme,
+    options,
+    record: record ? encodeRecord(record) : null,
+  };
+  return `${JSON.stringify(file, null, 2)}\n`;
+}
+
+/** The backup in `text`, or the message that says why it is refused. */
+export function decodeBackup(text: string): Backup | string {
+  if (text.length > BACKUP_MAX_BYTES) return BACKUP_TOO_LARGE;
+  let file: unknown;
+  try {
+    file = JSON.parse(text);
+  } catch {
+    return NOT_A_BACKUP;
+  }
+  if (typeof file !== 'object' || file === null) return NOT_A_BACKUP;
+  const f = file as Record<string, unknown>;
+  if (f.app !== BACKUP_APP || !Number.isInteger(f.version) || (f.version as number) < 1)
+    return NOT_A_BACKUP;
+  if ((f.version as number) > BACKUP_VERSION) return BACKUP_TOO_NEW;
+  const count = typeof f.count === 'string' ? parseInt64(f.count) : undefined;
+  if (count === undefined || count < 0n || count > INT64_MAX) return BACKUP_BAD_COUNT;
+  const { theme } = f;
+  if (!Number.isInteger(theme) || (theme as number) < 0 || (theme as number) > THEME_COUNT)
+    return BACKUP_BAD_THEME;
+  if (typeof f.options !== 'object' || f.options === null) return BACKUP_DAMAGED;
+  const { options, damaged } = decodeCountingOptions(JSON.stringify(f.options));
+  const record = f.record === null ? undefined : decodeRecord(f.record);
+  if (damaged || (f.record !== null && !record)) return BACKUP_DAMAGED;
+  return { count, theme: theme as number, options, record };
+}
+
+const restored = new Set<() => void>();
+
+/** Calls `listener` once a backup has been stored in place of this device's data. */
+export function onBackupRestored(listener: () => void): () => void {
+  restored.add(listener);
+  return () => restored.delete(listener);
+}
+
+export function backupRestored(): void {
+  for (const listener of [...restored]) listener();
+}
