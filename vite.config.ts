@@ -28,18 +28,16 @@ export default defineConfig(({ command, mode }) => ({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
-    // One stylesheet, linked: a classic script would otherwise carry it and insert it itself.
+    // One stylesheet, linked first: a chunk loaded later would otherwise bring and insert its own.
     cssCodeSplit: false,
+    // The chunks are fetched at a tap, from the service worker's precache; what they share
+    // arrives with them by the loader's own imports.
+    modulePreload: false,
     rolldownOptions: {
       onLog: failOnWarning,
-      // One script: the storage plugins load their web code with dynamic imports, and every
-      // start needs it; as chunks it cost a request, a parse and a code-cache task each.
-      // A classic script (see build/startup.ts); import.meta is only read for `env`.
-      output: { codeSplitting: false, format: 'iife' },
-      // One script, so the loader that dynamic imports go through never reads `import.meta`;
-      // the plugins' modules name it only in that loader's calls. (`import.meta.env` is replaced
-      // before this.)
-      transform: { define: { 'import.meta': '{}' } },
+      // An ES-module entry with what the first frame draws; the dialogs only a later tap opens
+      // come in chunks (see build/startup.ts).
+      output: { format: 'es' },
     },
   },
   preview: {

@@ -19,10 +19,11 @@ function transform(html: string): string {
 }
 
 describe('the built page', () => {
-  it('asks for the stylesheet first and runs the app as a deferred classic script', () => {
+  it('asks for the stylesheet first, then the entry module', () => {
     const page = transform(built);
-    expect(page).toContain('<script defer src="./assets/index-abc.js"></script>');
-    expect(page).not.toContain('type="module"');
+    expect(page).toMatch(
+      /<link rel="stylesheet"[^>]*>[\s\S]*<script type="module" crossorigin src="\.\/assets\/index-abc\.js"><\/script>/,
+    );
     const stylesheet = '<link rel="stylesheet" crossorigin href="./assets/style-abc.css">';
     expect(page).toMatch(
       /<meta charset="UTF-8" \/>\s*<link rel="stylesheet"[^>]*>\s*<link rel="preload"/,

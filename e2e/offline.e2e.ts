@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { counter, openCounter } from './support/counter';
 import { expect, test } from './support/fixtures';
+import { APP } from './support/themes';
 
 /** Waits until the service worker controls the page (after its first install). */
 async function controlledByServiceWorker(page: Page): Promise<void> {
@@ -56,4 +58,22 @@ test('after one visit the app starts and works with the network cut', async ({ p
       ),
     )
     .toBe(true);
+});
+
+test('after one visit the dialogs a tap fetches open with the network cut', async ({
+  page,
+  context,
+}) => {
+  await openCounter(page, { count: '5', url: APP });
+  await controlledByServiceWorker(page);
+  await context.setOffline(true);
+  await page.reload();
+  await counter(page).resetButton.tap();
+  await expect(page.getByRole('dialog', { name: 'Reset?' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByRole('button', { name: 'Counting options' }).last().tap();
+  await expect(page.getByRole('dialog', { name: 'Counting options' })).toBeVisible();
 });

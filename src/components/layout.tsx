@@ -2,6 +2,7 @@ import { createRef, type ComponentChild } from 'preact';
 import { BACKGROUND_IMAGE } from '../assets';
 import { Bannerads } from '../ads/banneradvalue/banneradcontainer/banneradcontainer';
 import { mount } from '../platform/toolkit/host';
+import { onDemand, sayNotLoaded } from '../platform/toolkit/onDemand';
 import { Screen, State, type BuildContext } from '../platform/toolkit/screen';
 import { TapArea, tapHandlers } from '../platform/toolkit/tapArea';
 import { TopBar } from '../platform/toolkit/topBar';
@@ -20,9 +21,11 @@ import { DEVICE_SIZE, fitDevice } from './deviceFit';
 import { settingsGlyph } from './glyphs';
 import { GradientIcon } from './gradientIcon';
 import { Interstitial } from './interstitial';
-import { openResetDialog } from './resetDialog';
 import { Shake, ShakeKey } from './shakeAnimation';
 import '../styles/counter.css';
+
+/** The reset confirmation: fetched at the first Reset, not drawn by the first frame. */
+const resetDialog = onDemand(() => import('./resetDialog'));
 
 export const COUNT_UNREADABLE = 'Counter: the stored count cannot be read';
 export const COUNT_UNSTORED = 'Counter: the new count was not stored';
@@ -167,14 +170,18 @@ export class _LayoutState extends State<Layout> {
 
   /** Opens the reset confirmation above every screen. */
   alert(context: BuildContext, showZero: () => void): void {
-    openResetDialog(context.rootNavigator, {
-      showZero: () => {
-        showZero();
-        this._counting?.reset();
-      },
-      preferences: this.preferences,
-      click: () => void this._audioCache.play(CLICK_CLIP),
-    });
+    resetDialog(
+      ({ openResetDialog }) =>
+        openResetDialog(context.rootNavigator, {
+          showZero: () => {
+            showZero();
+            this._counting?.reset();
+          },
+          preferences: this.preferences,
+          click: () => void this._audioCache.play(CLICK_CLIP),
+        }),
+      sayNotLoaded(context.messenger),
+    );
   }
 
   override didMount(): void {

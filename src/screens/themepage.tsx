@@ -2,17 +2,20 @@ import type { ComponentChild } from 'preact';
 import { BACKGROUND_IMAGE, THUMBNAIL_SIZE, thumbnailSources } from '../assets';
 import { platformAds } from '../platform/ads';
 import { isAndroid } from '../platform/device';
+import { onDemand, sayNotLoaded } from '../platform/toolkit/onDemand';
 import { NestedRoot } from '../platform/toolkit/rootViews';
 import { Screen, State } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
 import { PAGE_TRANSITION_MS } from '../routes';
 import { themeStore } from '../settings';
 import { SCREEN_NO_KEY } from '../settings/keys';
-import { openCountingOptions } from '../components/countingOptionsDialog';
 import { ThemeCatalogue, themedPageFor } from './catalogue';
 import { ExitGuard } from './exitGuard';
 import { PickerTopBar } from './pickerTopBar';
 import '../styles/themes.css';
+
+/** The counting options: fetched when first asked for, not drawn by the picker's first frame. */
+const countingOptionsDialog = onDemand(() => import('../components/countingOptionsDialog'));
 
 export const PICKER_TITLE = 'Select Your Theme';
 /** Rows whose thumbnails are on screen at once; they load ahead of the rest. */
@@ -142,7 +145,12 @@ class PickerHomeState extends State<PickerHome> {
           title={PICKER_TITLE}
           background={BACKGROUND_IMAGE}
           ads={platformAds()}
-          onCountingOptions={() => openCountingOptions(this.context.rootNavigator)}
+          onCountingOptions={() =>
+            countingOptionsDialog(
+              ({ openCountingOptions }) => openCountingOptions(this.context.rootNavigator),
+              sayNotLoaded(this.context.messenger),
+            )
+          }
         />
         <div class="picker-body">{this.widget.picker.layout()}</div>
       </div>

@@ -4,7 +4,7 @@
  * them reads the same.
  */
 import { WebAdService, standInMode } from '../ads/web';
-import { testInterstitial } from '../ads/webInterstitial';
+import type { OpenInterstitial } from '../ads/webInterstitial';
 import { WebBackSource } from '../back/web';
 import { FileDocuments } from '../documents/files';
 import { indexedDbFiles } from '../documents/web';
@@ -16,11 +16,17 @@ import { documentForeground, webAwake } from '../keepAwake/web';
 import { registerServiceWorker } from '../offline/web';
 import { webPreferences } from '../preferences/web';
 import { noTapFeedback } from '../tapFeedback/definitions';
+import { onDemand } from '../toolkit/onDemand';
 import type { PlatformTarget } from './definitions';
 
 let back: WebBackSource | undefined;
 /** One back source, which the stand-in advertisement covers as the app's screens listen to it. */
 const webBack = (): WebBackSource => (back ??= new WebBackSource());
+
+const interstitialView = onDemand(() => import('../ads/webInterstitial'));
+/** The test advertisement's page, fetched at its first show; without it the show ends at once. */
+const testInterstitial: OpenInterstitial = (onClose) =>
+  interstitialView((view) => view.testInterstitial(webBack())(onClose), onClose);
 
 export const target: PlatformTarget = {
   // The Filesystem plugin's database `Disc`, written directly.
@@ -28,7 +34,7 @@ export const target: PlatformTarget = {
   // A localStorage copy under the Preferences plugin's prefix, and IndexedDB records.
   preferences: webPreferences,
   // A labelled stand-in that never touches the network (`?ads=fill|offline|slow`).
-  ads: () => new WebAdService(standInMode(location.search), testInterstitial(webBack())),
+  ads: () => new WebAdService(standInMode(location.search), testInterstitial),
   // The browser's back and Escape, over one history entry of the app's own.
   back: webBack,
   tapFeedback: () => noTapFeedback,

@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from 'vitest';
+import { onDemand } from './onDemand';
+
+/** A load the test settles by hand. */
+function manualLoad() {
+  const calls: { resolve: (v: string) => void; reject: (e: Error) => void }[] = [];
+  const load = vi.fn(
+    () => new Promise<string>((resolve, reject) => calls.push({ resolve, reject })),
+  );
+  return { load, calls };
+}
+
+describe('a part fetched on demand', () => {
+  it('is fetched once; a use asked for while it is on its way is dropped, later ones run at once', async () => {
+    const { load, calls } = manualLoad();
+    const part = onDemand(load);
+    const used: string[] = [];
+    const failed = () => used.push('failed');
+    part((p) => used.push(`first ${p}`), failed);
+    part((p) => used.push(`second ${p}`), failed);
+    calls[0].resolve('dialog');
+    await vi.waitFor(() => expect(used).toEqual(['first dialog']));
+    part((p) => used.push(`third ${p}`), failed);
+    expect(used).toEqual(['first dialog', 'third dialog']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('says a failed fetch once and fetches again at the next use', async () => {
+    const { load, calls } = manualLoad();
+    const part = onDemand(load);
+    const used: string[] = [];
+    const failed = () => used.push('failed');
+    part((p) => used.push(p), failed);
+    part((p) => used.push(p), failed);
+    calls[0].reject(new Error('404'));
+    await vi.waitFor(() => expect(used).toEqual(['failed']));
+    part((p) => used.push(p), failed);
+    calls[1].resolve('dialog');
+    await vi.waitFor(() => expect(used).toEqual(['failed', 'dialog']));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
