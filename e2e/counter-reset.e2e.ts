@@ -41,7 +41,7 @@ test.describe('reset confirmation', () => {
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
     await page.keyboard.press('Shift+Tab');
-    await expect(page.getByRole('button', { name: 'Reset', exact: true }).last()).toBeFocused();
+    await expect(counter(page).confirmReset).toBeFocused();
     await page.getByRole('button', { name: 'Cancel' }).press('Enter');
     await expect(c.dialog).toHaveCount(0);
     await expect(c.resetButton).toBeFocused();
@@ -145,7 +145,7 @@ test.describe('reset confirmation', () => {
   }) => {
     const since = await openConfirmation(page);
     const c = counter(page);
-    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await counter(page).confirmReset.tap();
     await expect(c.dialog).toHaveCount(0);
     await expect(c.countText).toHaveText('0');
     const effectsAfter = async () =>
@@ -164,7 +164,7 @@ test.describe('reset confirmation', () => {
     await expect(c.countText).toHaveText('1');
     await expect.poll(() => storedCount(page)).toBe('1');
     await c.resetButton.tap();
-    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await counter(page).confirmReset.tap();
     await expect(c.countText).toHaveText('0');
     await page.reload();
     await expect(c.countButton).toBeVisible();
@@ -235,7 +235,7 @@ test.describe('reset confirmation', () => {
       );
       const since = await openConfirmation(page);
       const c = counter(page);
-      await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+      await counter(page).confirmReset.tap();
       if (kept) {
         await expect(c.dialog).toHaveCount(0);
         await expect(c.countText).toHaveText('0');
@@ -245,7 +245,7 @@ test.describe('reset confirmation', () => {
           .poll(() => problems.lines)
           .toContainEqual(expect.stringMatching(/^Reset: the count was not erased/));
         await expect(c.dialog).toBeVisible();
-        await expect(page.getByRole('button', { name: 'Reset', exact: true }).last()).toBeEnabled();
+        await expect(counter(page).confirmReset).toBeEnabled();
         const after = (await namedEffects(page)).slice(since).map((e) => e.what);
         // Nothing shown, closed or played.
         expect(after.filter((what) => !/^(erase|store|shake)/.test(what))).toEqual([]);
@@ -273,7 +273,7 @@ test.describe('on a very short screen', () => {
     const box = (await c.dialog.boundingBox())!;
     expect(box.y).toBeCloseTo(24, 0);
     expect(box.y + box.height).toBeCloseTo(180 - 24, 0);
-    const reset = page.getByRole('button', { name: 'Reset', exact: true }).last();
+    const reset = counter(page).confirmReset;
     await expect(reset).not.toBeInViewport({ ratio: 1 });
     await c.dialog.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(reset).toBeInViewport({ ratio: 1 });
@@ -301,7 +301,7 @@ test.describe('without the clip assets', () => {
     await c.countButton.tap();
     await expect(c.countText).toHaveText('11');
     await c.resetButton.tap();
-    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await counter(page).confirmReset.tap();
     await expect(c.dialog).toHaveCount(0);
     await expect(c.countText).toHaveText('0');
     await expect.poll(shakes).toHaveLength(2);

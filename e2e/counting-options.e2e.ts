@@ -33,7 +33,7 @@ test.describe('counting options', () => {
     await page.keyboard.press('PageDown');
     await expect(c.countText).toHaveText('34');
     await c.resetButton.tap();
-    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await counter(page).confirmReset.tap();
     await expect(c.countText).toHaveText('0');
     await expect(page.locator('.target-reached')).toHaveCount(0);
     expect(await calls(page)).toEqual({ vibrate: [], wake: [] });
@@ -282,7 +282,7 @@ test.describe('counting options', () => {
     await c.countButton.tap();
     await expect(c.countText).toHaveText('7');
     await c.resetButton.tap();
-    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await counter(page).confirmReset.tap();
     await expect(c.countText).toHaveText('0');
     await expect.poll(() => storedCount(page)).toBeNull();
     expect(await plays(page)).toEqual([]);
@@ -315,7 +315,7 @@ test.describe('counting options', () => {
     await openTheme(page);
     const c = counter(page);
     await c.resetButton.tap();
-    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await counter(page).confirmReset.tap();
     await expect(c.countText).toHaveText('0');
     expect(await storedOptions(page)).toEqual(wanted);
 

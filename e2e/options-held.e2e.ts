@@ -244,7 +244,7 @@ test.describe('the target signal at the edges', () => {
       await expect(status(page)).toHaveText(`Target ${target} reached`);
       // The count is where it was; after a reset the next tap ticks as any tap does.
       await c.resetButton.tap();
-      await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+      await counter(page).confirmReset.tap();
       await c.countButton.tap();
       await expect(c.countText).toHaveText('1');
       const signal = (await calls(page)).vibrate[0];
@@ -262,7 +262,7 @@ test.describe('the target signal at the edges', () => {
     await c.countButton.tap();
     await expect(status(page)).toHaveText('Target 33 reached');
     await c.resetButton.tap();
-    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await counter(page).confirmReset.tap();
     await expect(c.countText).toHaveText('0');
     await expect(status(page)).toHaveText('');
     await c.countButton.tap();
@@ -270,7 +270,7 @@ test.describe('the target signal at the edges', () => {
     await expect(status(page)).toHaveText('');
 
     await c.resetButton.tap();
-    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await counter(page).confirmReset.tap();
     // 33 reached again, then passed.
     for (let i = 0; i < 33; i++) await c.countButton.tap();
     await expect(status(page)).toHaveText('Target 33 reached');

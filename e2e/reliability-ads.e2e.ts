@@ -25,7 +25,7 @@ test('offline: each counter screen gives up after three loads, and counting and 
   for (let i = 0; i < 4; i++) await c.countButton.tap();
   await expect(c.countText).toHaveText('4');
   await c.resetButton.tap();
-  await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+  await counter(page).confirmReset.tap();
   await expect(c.countText).toHaveText('0');
   await expect.poll(() => storedCount(page)).toBeNull();
   await c.settings.tap();

@@ -48,7 +48,7 @@ for (const [name, answer, consoleLine] of answers) {
 
     await c.resetButton.tap();
     await expect(c.dialog).toBeVisible();
-    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await counter(page).confirmReset.tap();
     await expect(c.dialog).toHaveCount(0);
     await expect(c.countText).toHaveText('0');
     await expect.poll(() => storedCount(page)).toBeNull();

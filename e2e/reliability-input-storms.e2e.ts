@@ -152,7 +152,7 @@ test.describe('the reset confirmation', () => {
     await c.resetButton.tap();
     await expect(c.dialog).toBeVisible();
     const release = await holdRecords(page);
-    const reset = page.getByRole('button', { name: 'Reset', exact: true }).last();
+    const reset = counter(page).confirmReset;
     for (let i = 0; i < 5; i++) await reset.tap();
     await page.getByRole('button', { name: 'Cancel' }).tap();
     await page.getByRole('button', { name: 'Close' }).tap();

@@ -55,7 +55,7 @@ test.describe('storage that degrades instead of dying', () => {
     await burst(page, c.countButton, 3);
     await expect(c.countText).toHaveText('3');
     await c.resetButton.tap();
-    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await counter(page).confirmReset.tap();
     await expect(c.dialog).toHaveCount(0);
     await expect(c.countText).toHaveText('0');
     await c.countButton.tap();

@@ -24,6 +24,10 @@ export function counter(page: Page) {
     countCircle: page.locator('.count-circle'),
     resetCircle: page.locator('.reset-circle'),
     dialog: page.getByRole('dialog', { name: 'Reset?' }),
+    /** The confirmation's own Reset: found once the dialog is there, while its chunk arrives. */
+    confirmReset: page
+      .getByRole('dialog', { name: 'Reset?' })
+      .getByRole('button', { name: 'Reset', exact: true }),
   };
 }
 
