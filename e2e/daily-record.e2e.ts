@@ -125,7 +125,7 @@ test.describe('the daily record', () => {
     await expect.poll(() => storedDays(page)).toEqual({ '2026-03-01': 3 });
 
     await c.resetButton.tap();
-    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await counter(page).confirmReset.tap();
     await expect(c.countText).toHaveText('0');
     await c.countButton.tap();
     await c.countButton.tap();
@@ -325,7 +325,7 @@ test.describe('backup', () => {
     await chooseTheme(page, 3);
     await animationsDone(page);
     await counter(page).resetButton.tap();
-    await page.getByRole('button', { name: 'Reset', exact: true }).last().tap();
+    await counter(page).confirmReset.tap();
     await expect(counter(page).countText).toHaveText('0');
     await expect.poll(() => storedTheme(page)).toBe(3);
 

@@ -12,7 +12,7 @@ import { countingOptions, preferenceStore } from '../settings';
 import type { PreferenceHandle } from '../settings/preferenceStore';
 import { ClickSoundPlayer } from './clickSoundPlayer';
 import { progressText } from '../settings/countingOptions';
-import { onBackupRestored } from '../settings/backup';
+import { onBackupRestored } from '../settings/backupRestored';
 import { CountingSession, setDoneText, targetReachedText } from './countingSession';
 import { COUNT_KEY } from '../settings/keys';
 import { nextCount, type CountStore } from './count';

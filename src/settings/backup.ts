@@ -71,15 +71,3 @@ export function decodeBackup(text: string): Backup | string {
   if (damaged || (f.record !== null && !record)) return BACKUP_DAMAGED;
   return { count, theme: theme as number, options, record };
 }
-
-const restored = new Set<() => void>();
-
-/** Calls `listener` once a backup has been stored in place of this device's data. */
-export function onBackupRestored(listener: () => void): () => void {
-  restored.add(listener);
-  return () => restored.delete(listener);
-}
-
-export function backupRestored(): void {
-  for (const listener of [...restored]) listener();
-}

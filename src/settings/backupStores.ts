@@ -1,6 +1,7 @@
 import { THEME_COUNT } from '../assets';
 import { countingOptions, dailyRecord, preferenceStore, themeStore } from '../settings';
-import { backupRestored, type Backup } from './backup';
+import type { Backup } from './backup';
+import { backupRestored } from './backupRestored';
 import { COUNT_KEY, SCREEN_NO_KEY } from './keys';
 
 /** This device's count, theme, counting options and record, as a backup holds them. */

@@ -1,3 +1,4 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FileExchange } from './definitions';
 import { chooseFile } from './web';
 
@@ -9,10 +10,8 @@ import { chooseFile } from './web';
 export function nativeFiles(): FileExchange {
   return {
     async save(name, text) {
-      const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([
-        import('@capacitor/filesystem'),
-        import('@capacitor/share'),
-      ]);
+      // The documents already hold the Filesystem plugin; the share sheet's is fetched at its use.
+      const { Share } = await import('@capacitor/share');
       const { uri } = await Filesystem.writeFile({
         path: name,
         data: text,
