@@ -227,7 +227,8 @@ test('a count database slower than the theme file: the first frame of the counte
   }, PREFERENCES_DATABASE);
   await page.reload();
   await expect(counterPage(page, 7).locator('.count-text')).toHaveText('5');
-  expect(await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)).toEqual(
-    ['5'],
-  );
+  // The text can be read before the frame that draws it has run its callbacks.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames))
+    .toEqual(['5']);
 });
