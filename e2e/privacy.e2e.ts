@@ -21,7 +21,13 @@ async function expectPolicy(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/privacy\.html$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Privacy policy' })).toBeVisible();
   const main = page.getByRole('main');
-  for (const text of ['The theme number', 'The count', 'The counting options', 'Privacy options'])
+  for (const text of [
+    'The theme number',
+    'The count',
+    'The counting options',
+    'The daily record',
+    'Privacy options',
+  ])
     await expect(main).toContainText(text);
   await expect(main).toContainText('Google Mobile Ads SDK');
   await expect(main).toContainText('fraud');
