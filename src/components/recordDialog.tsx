@@ -11,9 +11,9 @@ import {
   encodeBackup,
   type Backup,
 } from '../settings/backup';
-import { currentBackup, restoreBackup } from '../settings/backupStores';
+import { currentBackup, restoreBackup, type BackupPart } from '../settings/backupStores';
 import { dailyRecord } from '../settings';
-import { summarize, type RecordDay, type RecordSummary } from '../settings/dailyRecord';
+import { summarize, type RecordDay, type RecordSummary } from '../settings/recordSummary';
 import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
 import '../styles/dialog.css';
 
@@ -24,14 +24,27 @@ export const BACKUP_SAVED = 'The backup is ready.';
 export const BACKUP_IN_PLACE = 'The backup is in place.';
 export const BACKUP_UNSAVED = 'The backup could not be made.';
 export const BACKUP_UNREAD = 'The file could not be read. Nothing was changed.';
-export const BACKUP_UNSTORED = 'The backup could not be stored in full.';
+
+/** What a restore says of the parts it could not save: they hold for this session only. */
+export function backupUnstoredText(parts: readonly BackupPart[]): string {
+  const names = parts.map((part) => (part === 'options' ? 'counting options' : part));
+  const list =
+    names.length > 1 ? `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}` : names[0];
+  const [they, were] = parts.length > 1 ? ['they apply', 'stay as they were'] : ['it applies', 'stays as it was'];
+  return `The backup's ${list} could not be saved on this device: ${they} to this session only, and the saved ${list} ${were}.`;
+}
 
 export function streakText(days: number): string {
   return `${days} ${days === 1 ? 'day' : 'days'}`;
 }
 
 const dayName = (date: Date) =>
-  date.toLocaleDateString('en-GB', { weekday: 'short', day: 'numeric', month: 'short' });
+  date.toLocaleDateString('en-GB', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    timeZone: 'UTC',
+  });
 
 /** Opens "Your record" above every screen; returns at once. */
 export function openRecordDialog(navigator: Navigator<Screen>): Entry<Screen> {
@@ -62,6 +75,7 @@ export class _RecordDialogState extends State<RecordDialog> {
   private message = '';
   private asking: Asking;
   private stop: () => void = () => {};
+  private midnight: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
     this.presence = new ModalPresence();
@@ -77,11 +91,17 @@ export class _RecordDialogState extends State<RecordDialog> {
 
   override dispose(): void {
     this.stop();
+    clearTimeout(this.midnight);
   }
 
+  /** Shows the record as stored now, and again at the next local midnight. */
   private async refresh(): Promise<void> {
     const record = await dailyRecord().load();
-    this.setState(() => (this.summary = summarize(record, new Date())));
+    const now = new Date();
+    clearTimeout(this.midnight);
+    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    this.midnight = setTimeout(() => void this.refresh(), next.getTime() - now.getTime());
+    this.setState(() => (this.summary = summarize(record, now)));
   }
 
   private say(message: string, asking?: Asking): void {
@@ -114,7 +134,7 @@ export class _RecordDialogState extends State<RecordDialog> {
     } catch {
       return this.say(BACKUP_UNREAD);
     }
-    const backup = decodeBackup(text);
+    const backup = decodeBackup(text, new Date());
     if (typeof backup === 'string') this.say(backup);
     else this.say('', { kind: 'replace', backup });
   };
@@ -124,13 +144,9 @@ export class _RecordDialogState extends State<RecordDialog> {
     if (!asking) return;
     this.say('');
     if (asking.kind === 'clear') return void (await dailyRecord().clear());
-    try {
-      await restoreBackup(asking.backup);
-      this.say(BACKUP_IN_PLACE);
-    } catch (error) {
-      platformConsole().log(`Backup: not stored in full (${errorText(error)})`);
-      this.say(BACKUP_UNSTORED);
-    }
+    const unstored = await restoreBackup(asking.backup);
+    if (unstored.length) platformConsole().log(`Backup: not stored in full (${unstored.join(', ')})`);
+    this.say(unstored.length ? backupUnstoredText(unstored) : BACKUP_IN_PLACE);
   };
 
   build(): ComponentChild {

@@ -19,6 +19,8 @@ export const BACKUP_BAD_COUNT =
 export const BACKUP_BAD_THEME =
   'The theme in this backup is not one of Kavelto’s. Nothing was changed.';
 export const BACKUP_DAMAGED = 'This backup is damaged. Nothing was changed.';
+export const BACKUP_LATER_DAYS =
+  'The record in this backup has days after today on this device. Nothing was changed.';
 
 export interface Backup {
   count: bigint;
@@ -46,8 +48,8 @@ export function encodeBackup(backup: Backup, now: Date): string {
   return `${JSON.stringify(file, null, 2)}\n`;
 }
 
-/** The backup in `text`, or the message that says why it is refused. */
-export function decodeBackup(text: string): Backup | string {
+/** The backup in `text`, or the message that says why it is refused; `now` is today on this device. */
+export function decodeBackup(text: string, now: Date): Backup | string {
   if (text.length > BACKUP_MAX_BYTES) return BACKUP_TOO_LARGE;
   let file: unknown;
   try {
@@ -69,5 +71,6 @@ export function decodeBackup(text: string): Backup | string {
   const { options, damaged } = decodeCountingOptions(JSON.stringify(f.options));
   const record = f.record === null ? undefined : decodeRecord(f.record);
   if (damaged || (f.record !== null && !record)) return BACKUP_DAMAGED;
+  if (record && !decodeRecord(f.record, dayKey(now))) return BACKUP_LATER_DAYS;
   return { count, theme: theme as number, options, record };
 }
