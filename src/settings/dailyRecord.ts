@@ -207,6 +207,7 @@ export class DailyRecordStore {
   private last: DailyRecord | undefined;
   private on = false;
   private yearSaid = false;
+  private handle: PreferenceHandle | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -235,9 +236,16 @@ export class DailyRecordStore {
     return this.change((record, count) => record && (this.on ? this.credit(record, count) : record));
   }
 
-  /** A new count: credited while the record is on; a record missing (or set aside) starts again with it. */
+  /**
+   * A new count: credited while the record is on; a record missing (or set aside) starts again
+   * with it. Told before the count is stored, in the same run, the credit is stored in one step
+   * with the count once the store is loaded: another tab never sees the one without the other.
+   */
   counted(count: bigint): void {
-    if (this.on) void this.change((record) => this.credit(record ?? fresh(count - 1n), count));
+    if (!this.on) return;
+    const edit: Edit = (record) => this.credit(record ?? fresh(count - 1n), count);
+    if (this.handle) this.apply(this.handle, edit);
+    else void this.change(edit);
   }
 
   /** The record is switched on: what the count holds now is not credited. */
@@ -294,10 +302,19 @@ export class DailyRecordStore {
   ): Promise<DailyRecord | undefined | { stored: Promise<void> }> {
     let handle: PreferenceHandle;
     try {
-      handle = await this.preferences.acquire();
+      handle = this.handle = await this.preferences.acquire();
     } catch (error) {
       return others ? { stored: Promise.reject(error as Error) } : undefined;
     }
+    const { next, stored } = this.apply(handle, edit, others);
+    return others ? { stored } : next;
+  }
+
+  private apply(
+    handle: PreferenceHandle,
+    edit: Edit,
+    others?: Readonly<Record<string, string | undefined>>,
+  ): { next: DailyRecord | undefined; stored: Promise<void> } {
     const record = this.read(handle);
     const next = edit(record, handle.readInt(COUNT_KEY) ?? 0n);
     const changes: Record<string, string | undefined> = { ...others };
@@ -313,7 +330,7 @@ export class DailyRecordStore {
         this.console.log(`${RECORD_UNSTORED} (${errorText(error)})`);
     });
     if (DAILY_RECORD_KEY in changes) this.tell();
-    return others ? { stored } : next;
+    return { next, stored };
   }
 
   private read(handle: PreferenceHandle): DailyRecord | undefined {

@@ -437,6 +437,7 @@ describe('DurablePreferences: tabs that agree', () => {
     await storage.loadAll();
     records.hold();
     void storage.set({ key: 'zero', value: '6' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
     // Made while a commit is in flight: they wait for the next one, together.
     const all = storage.setAll([
       { key: 'zero', value: undefined },

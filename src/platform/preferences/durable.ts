@@ -97,6 +97,7 @@ export class DurablePreferences implements PreferenceStorage {
   private reported = false;
   /** Other tabs' commits not adopted yet: a key of each had a change of this tab on the way. */
   private held: Announcement[][] = [];
+  private flushQueued = false;
   private readonly listeners = new Set<(change: ExternalChange) => void>();
   private readonly commitListeners = new Set<(commit: Commit) => void>();
   private readonly sound: (value: string, key: string) => boolean;
@@ -247,7 +248,15 @@ export class DurablePreferences implements PreferenceStorage {
     const earlier = this.pending.get(key);
     this.pending.set(key, { base: earlier ? earlier.base : before, value, copied });
     const recorded = this.pendingDone.promise;
-    if (flush) this.flush();
+    // Every change of this run of the page's code goes in one commit: the count and its record's
+    // credit, say, are kept together or not at all.
+    if (flush && !this.flushQueued) {
+      this.flushQueued = true;
+      queueMicrotask(() => {
+        this.flushQueued = false;
+        this.flush();
+      });
+    }
     return { copied, recorded };
   }
 
