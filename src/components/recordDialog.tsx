@@ -30,7 +30,8 @@ export function backupUnstoredText(parts: readonly BackupPart[]): string {
   const names = parts.map((part) => (part === 'options' ? 'counting options' : part));
   const list =
     names.length > 1 ? `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}` : names[0];
-  const [they, were] = parts.length > 1 ? ['they apply', 'stay as they were'] : ['it applies', 'stays as it was'];
+  const [they, were] =
+    parts.length > 1 ? ['they apply', 'stay as they were'] : ['it applies', 'stays as it was'];
   return `The backup's ${list} could not be saved on this device: ${they} to this session only, and the saved ${list} ${were}.`;
 }
 
@@ -145,7 +146,8 @@ export class _RecordDialogState extends State<RecordDialog> {
     this.say('');
     if (asking.kind === 'clear') return void (await dailyRecord().clear());
     const unstored = await restoreBackup(asking.backup);
-    if (unstored.length) platformConsole().log(`Backup: not stored in full (${unstored.join(', ')})`);
+    if (unstored.length)
+      platformConsole().log(`Backup: not stored in full (${unstored.join(', ')})`);
     this.say(unstored.length ? backupUnstoredText(unstored) : BACKUP_IN_PLACE);
   };
 

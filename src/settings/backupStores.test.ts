@@ -61,7 +61,10 @@ describe('restoreBackup', () => {
     expect(await dailyRecord().load()).toEqual({ ...backup.record, credited: 777n });
     expect(countingOptions().current().target).toBe('99');
     expect(themeStore().lookup(SCREEN_NO_KEY)).toBe(5);
-    expect(await currentBackup()).toEqual({ ...backup, record: { ...backup.record, credited: 777n } });
+    expect(await currentBackup()).toEqual({
+      ...backup,
+      record: { ...backup.record, credited: 777n },
+    });
   });
 
   it('a theme file that cannot be written: says so, the rest stays in place, the next start finishes it', async () => {

@@ -11,7 +11,6 @@ import {
 } from './keys';
 import { finishRestore, validTheme } from './restoring';
 
-
 /** This device's count, theme, counting options and record, as a backup holds them. */
 export async function currentBackup(): Promise<Backup> {
   const handle = await preferenceStore().acquire();
@@ -59,7 +58,10 @@ export async function restoreBackup(backup: Backup): Promise<BackupPart[]> {
     // Nothing marks the restore as unfinished: the theme is written all the same.
     const stored = await themeStore()
       .store(SCREEN_NO_KEY, backup.theme)
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (!stored) refused.push('theme');
   } else if (!(await finishRestore(handle, themeStore()))) {
     refused.push('theme');

@@ -17,12 +17,7 @@ import {
   decodeRecord,
   type DailyRecord,
 } from './dailyRecord';
-import {
-  COUNT_KEY,
-  COUNTING_OPTIONS_KEY,
-  DAILY_RECORD_ASIDE_KEY,
-  DAILY_RECORD_KEY,
-} from './keys';
+import { COUNT_KEY, COUNTING_OPTIONS_KEY, DAILY_RECORD_ASIDE_KEY, DAILY_RECORD_KEY } from './keys';
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
 const empty = (credited = 0n): DailyRecord => ({ credited, total: 0n, days: {} });
@@ -112,7 +107,10 @@ describe('summarize', () => {
     process.env.TZ = 'Pacific/Apia';
     try {
       const now = new Date(2012, 0, 5, 12);
-      const s = summarize({ credited: 0n, total: 3n, days: { '2011-12-29': 1, '2011-12-31': 2 } }, now);
+      const s = summarize(
+        { credited: 0n, total: 3n, days: { '2011-12-29': 1, '2011-12-31': 2 } },
+        now,
+      );
       const keys = s.last30.map((d) => d.key);
       expect(new Set(keys).size).toBe(30);
       expect(keys.slice(-8, -4)).toEqual(['2011-12-29', '2011-12-30', '2011-12-31', '2012-01-01']);
@@ -126,7 +124,6 @@ describe('summarize', () => {
       process.env.TZ = zone;
     }
   });
-
 
   it('today, the last 7 days, the streak ending today or yesterday, and 30 days oldest first', () => {
     const days = {
@@ -251,7 +248,7 @@ describe('DailyRecordStore', () => {
     expect(f.stored()?.days).toEqual({ '2026-03-01': 1, '2026-03-02': 3 });
   });
 
-  it('tells its listeners of another tab\'s record as well as its own changes', async () => {
+  it("tells its listeners of another tab's record as well as its own changes", async () => {
     const f = fixture({ [COUNT_KEY]: '5' });
     await tick();
     let heard = 0;

@@ -233,7 +233,9 @@ export class DailyRecordStore {
 
   /** The record, with every count kept credited while it is on; `undefined` while none is kept. */
   load(): Promise<DailyRecord | undefined> {
-    return this.change((record, count) => record && (this.on ? this.credit(record, count) : record));
+    return this.change(
+      (record, count) => record && (this.on ? this.credit(record, count) : record),
+    );
   }
 
   /**

@@ -15,7 +15,10 @@ export const validTheme = (theme: unknown): theme is number =>
  * theme at once (so a start shows it) and then ends the restore. Completes with whether the theme
  * file holds the theme (or no restore was left to finish); if not, the next start tries again.
  */
-export async function finishRestore(handle: PreferenceHandle, themes: ThemeStore): Promise<boolean> {
+export async function finishRestore(
+  handle: PreferenceHandle,
+  themes: ThemeStore,
+): Promise<boolean> {
   const theme = handle.readInt(RESTORING_THEME_KEY);
   if (theme === undefined) return true;
   if (validTheme(Number(theme))) {

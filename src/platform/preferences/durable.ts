@@ -193,7 +193,11 @@ export class DurablePreferences implements PreferenceStorage {
    * with `UnstoredKeys` naming each change that neither the copy nor the records kept.
    */
   async setAll(changes: readonly BatchChange[]): Promise<void> {
-    const made = changes.map(({ key, value }) => ({ key, value, ...this.change(key, value, false) }));
+    const made = changes.map(({ key, value }) => ({
+      key,
+      value,
+      ...this.change(key, value, false),
+    }));
     this.flush();
     // Kept as `set` and `remove` tell it: a value where the copy or the records took it, a
     // removal where the records (or, with none, the copy or this session) did.
@@ -334,7 +338,11 @@ export class DurablePreferences implements PreferenceStorage {
     const mine = new Map(this.pending);
     for (const [key, change] of batch) {
       const later = this.pending.get(key);
-      mine.set(key, { ...change, value: (later ?? change).value, copied: (later ?? change).copied });
+      mine.set(key, {
+        ...change,
+        value: (later ?? change).value,
+        copied: (later ?? change).copied,
+      });
     }
     for (const [key, change] of mine) {
       const row = current.get(key);
