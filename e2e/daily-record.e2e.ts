@@ -7,7 +7,7 @@ import { storedCount } from './support/storage';
 import { storedTheme } from './support/themeFile';
 import { burst } from './support/taps';
 import { APP, chooseTheme, expectShown } from './support/themes';
-import { webPreferenceItem } from '../src/platform/webStorageNames';
+import { FILES_STORE, webPreferenceItem } from '../src/platform/webStorageNames';
 import {
   COUNTING_OPTIONS_KEY,
   DAILY_RECORD_ASIDE_KEY,
@@ -463,6 +463,41 @@ test.describe('the record and the backup under faults and other tabs', () => {
         Today: '0',
         'All time': restored ? '30' : '0',
       });
+  });
+
+  test('a theme file that refuses the restore: the dialog says so, and the next start finishes it', async ({
+    page,
+    problems,
+  }) => {
+    await installClock(page);
+    await page.addInitScript((files) => {
+      const put = IDBObjectStore.prototype.put;
+      // Each write of the theme files is aborted once its row is put, as a failing disk does.
+      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+        const request = put.apply(this, args);
+        if (this.name === files && (window as { refuse?: boolean }).refuse)
+          this.transaction.abort();
+        return request;
+      };
+    }, FILES_STORE);
+    await seedItems(page, { [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}' });
+    await seedCount(page, '40');
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    await toCounter(page);
+    const r = await askReplace(page);
+    await page.evaluate(() => ((window as { refuse?: boolean }).refuse = true));
+    await r.button('Replace').tap();
+    await expect(r.message).toHaveText(
+      "The backup's theme could not be saved on this device: it applies to this session only, and the saved theme stays as it was.",
+    );
+    expect(problems.lines).toContain('Backup: not stored in full (theme)');
+    expect(await storedTheme(page)).toBe(7);
+    expect(await storedCount(page)).toBe('777');
+    await page.reload();
+    await expectShown(page, 'Page3');
+    await expect.poll(() => storedTheme(page)).toBe(3);
+    await expect(top(page).getByRole('status')).toHaveText('777');
   });
 
   test('Today is kept beside 400 later days (a clock set back)', async ({ page }) => {
