@@ -179,13 +179,16 @@ export class DurablePreferences implements PreferenceStorage {
     const { copied, recorded } = this.change(key, undefined);
     const kept = (await (recorded ?? copied)) || this.memoryOnly;
     if (kept) return;
-    // Undone, unless a change made since took its place: the load would bring the value back.
-    if (before !== undefined && !this.local.has(key)) {
-      if (this.pending.get(key)?.value === undefined) this.pending.delete(key);
-      this.local.set(key, before);
-      void this.writeCopy(key, before, this.unrecordedOrder(key));
-    }
+    this.undoRemoval(key, before);
     throw new DOMException('the removal was not stored', 'InvalidStateError');
+  }
+
+  /** Undoes a refused removal, unless a change made since took its place: the load would bring the value back. */
+  private undoRemoval(key: string, before: string | undefined): void {
+    if (before === undefined || this.local.has(key)) return;
+    if (this.pending.get(key)?.value === undefined) this.pending.delete(key);
+    this.local.set(key, before);
+    void this.writeCopy(key, before, this.unrecordedOrder(key));
   }
 
   /**
@@ -196,11 +199,13 @@ export class DurablePreferences implements PreferenceStorage {
     const made = changes.map(({ key, value }) => ({
       key,
       value,
+      before: this.local.get(key),
       ...this.change(key, value, false),
     }));
     this.flush();
     // Kept as `set` and `remove` tell it: a value where the copy or the records took it, a
-    // removal where the records (or, with none, the copy or this session) did.
+    // removal where the records (or, with none, the copy or this session) did; a removal refused
+    // is undone, as `remove` undoes it.
     const kept = await Promise.all(
       made.map(async ({ value, copied, recorded }) =>
         value === undefined
@@ -208,8 +213,10 @@ export class DurablePreferences implements PreferenceStorage {
           : (await copied) || (recorded !== undefined && (await recorded)),
       ),
     );
-    const unstored = made.filter((_, i) => !kept[i]).map(({ key }) => key);
-    if (unstored.length) throw new UnstoredKeys(unstored);
+    const unstored = made.filter((_, i) => !kept[i]);
+    for (const { key, value, before } of unstored)
+      if (value === undefined) this.undoRemoval(key, before);
+    if (unstored.length) throw new UnstoredKeys(unstored.map(({ key }) => key));
   }
 
   addExternalChangeListener(listener: (change: ExternalChange) => void): ListenerHandle {
