@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { animationsDone, counter, seedCount } from './support/counter';
 import { installClock } from './support/clock';
@@ -425,6 +425,23 @@ async function askReplace(page: Page) {
   return r;
 }
 
+/** Starts the app on the picker with these preference items (by key) and the count stored. */
+async function startWith(page: Page, items: Record<string, string>, count?: string): Promise<void> {
+  await installClock(page);
+  await seedItems(page, items);
+  if (count !== undefined) await seedCount(page, count);
+  await page.goto(APP);
+  await expectShown(page, 'ThemePage');
+}
+
+/** A second tab of the app, on the same page clock's start. */
+async function otherTab(context: BrowserContext): Promise<Page> {
+  const other = await context.newPage();
+  await installClock(other);
+  await other.goto(APP);
+  return other;
+}
+
 test.describe('the record and the backup under faults and other tabs', () => {
   test('a tab crashed right after Replace: the next start has all of the backup or none of it', async ({
     page,
@@ -432,11 +449,7 @@ test.describe('the record and the backup under faults and other tabs', () => {
     problems,
   }) => {
     problems.expectCrash();
-    await installClock(page);
-    await seedItems(page, { [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}' });
-    await seedCount(page, '40');
-    await page.goto(APP);
-    await expectShown(page, 'ThemePage');
+    await startWith(page, { [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}' }, '40');
     await toCounter(page);
     const r = await askReplace(page);
     await r.button('Replace').tap();
@@ -529,18 +542,13 @@ test.describe('the record and the backup under faults and other tabs', () => {
     page,
     context,
   }) => {
-    await installClock(page);
-    await seedItems(page, {
+    await startWith(page, {
       [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}',
       [DAILY_RECORD_KEY]: '{"version":1,"credited":"0","total":"0","days":{}}',
     });
-    await page.goto(APP);
-    await expectShown(page, 'ThemePage');
     const r = await openRecord(page);
     await expect.poll(() => r.stats()).toMatchObject({ Today: '0' });
-    const other = await context.newPage();
-    await installClock(other);
-    await other.goto(APP);
+    const other = await otherTab(context);
     await expectShown(other, 'ThemePage');
     await toCounter(other);
     await burst(other, counter(other).countButton, 5);
@@ -555,14 +563,8 @@ test.describe('the record and the backup under faults and other tabs', () => {
     page,
     context,
   }) => {
-    await installClock(page);
-    await seedItems(page, { [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}' });
-    await seedCount(page, '40');
-    await page.goto(APP);
-    await expectShown(page, 'ThemePage');
-    const other = await context.newPage();
-    await installClock(other);
-    await other.goto(APP);
+    await startWith(page, { [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}' }, '40');
+    const other = await otherTab(context);
     await toCounter(other);
     const r = await askReplace(page);
     const taps = burst(other, counter(other).countButton, 150);
@@ -583,22 +585,20 @@ test.describe('the record and the backup under faults and other tabs', () => {
   });
 
   test('Clear record while another tab counts: the clear holds', async ({ page, context }) => {
-    await installClock(page);
-    await seedItems(page, {
-      [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}',
-      [DAILY_RECORD_KEY]: JSON.stringify({
-        version: 1,
-        credited: '40',
-        total: '1000',
-        days: { '2026-02-28': 1000 },
-      }),
-    });
-    await seedCount(page, '40');
-    await page.goto(APP);
-    await expectShown(page, 'ThemePage');
-    const other = await context.newPage();
-    await installClock(other);
-    await other.goto(APP);
+    await startWith(
+      page,
+      {
+        [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}',
+        [DAILY_RECORD_KEY]: JSON.stringify({
+          version: 1,
+          credited: '40',
+          total: '1000',
+          days: { '2026-02-28': 1000 },
+        }),
+      },
+      '40',
+    );
+    const other = await otherTab(context);
     await toCounter(other);
     const r = await openRecord(page);
     await r.button('Clear record').tap();
@@ -625,15 +625,9 @@ test.describe('the record and the backup under faults and other tabs', () => {
     page,
     context,
   }) => {
-    await installClock(page);
-    await seedItems(page, { [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}' });
-    await seedCount(page, '0');
-    await page.goto(APP);
-    await expectShown(page, 'ThemePage');
+    await startWith(page, { [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}' }, '0');
     await toCounter(page);
-    const other = await context.newPage();
-    await installClock(other);
-    await other.goto(APP);
+    const other = await otherTab(context);
     await expectShown(other, 'Page7');
     const c = counter(page);
     await burst(page, c.countButton, 20);
