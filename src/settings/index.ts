@@ -50,5 +50,7 @@ let record: DailyRecordStore | undefined;
 
 /** The app's one daily record, in the preference store beside the count. */
 export function dailyRecord(): DailyRecordStore {
-  return (record ??= new DailyRecordStore(preferenceStore(), countingOptions(), platformConsole()));
+  // The options first: made now, they make the record.
+  const switched = countingOptions();
+  return (record ??= new DailyRecordStore(preferenceStore(), switched, platformConsole()));
 }
