@@ -192,7 +192,8 @@ export class DurablePreferences implements PreferenceStorage {
   }
 
   /**
-   * Makes every change in one commit of the records, the copy written in the same run. Rejects
+   * Makes every change in one commit of the records (with any other change of this run of code),
+   * the copy written in the same run. Rejects
    * with `UnstoredKeys` naming each change that neither the copy nor the records kept.
    */
   async setAll(changes: readonly BatchChange[]): Promise<void> {
@@ -200,9 +201,8 @@ export class DurablePreferences implements PreferenceStorage {
       key,
       value,
       before: this.local.get(key),
-      ...this.change(key, value, false),
+      ...this.change(key, value),
     }));
-    this.flush();
     // Kept as `set` and `remove` tell it: a value where the copy or the records took it, a
     // removal where the records (or, with none, the copy or this session) did; a removal refused
     // is undone, as `remove` undoes it.
@@ -245,7 +245,6 @@ export class DurablePreferences implements PreferenceStorage {
   private change(
     key: string,
     value: string | undefined,
-    flush = true,
   ): { copied: Promise<boolean>; recorded?: Promise<boolean> } {
     const before = this.local.get(key);
     if (value === undefined) this.local.delete(key);
@@ -261,7 +260,7 @@ export class DurablePreferences implements PreferenceStorage {
     const recorded = this.pendingDone.promise;
     // Every change of this run of the page's code goes in one commit: the count and its record's
     // credit, say, are kept together or not at all.
-    if (flush && !this.flushQueued) {
+    if (!this.flushQueued) {
       this.flushQueued = true;
       queueMicrotask(() => {
         this.flushQueued = false;
