@@ -447,16 +447,16 @@ describe('DurablePreferences: tabs that agree', () => {
     records.unhold();
     await all;
     expect(records.commits).toEqual([['6'], [null, '0', '3']]);
+    expect([...copy.entries].filter(([k]) => !k.endsWith(ORDER_SUFFIX))).toEqual([
+      ['credited', '0'],
+      ['theme', '3'],
+    ]);
     // A change made in the same run of code as a batch (the count after its record's credit)
     // goes in the same commit.
     void storage.setAll([{ key: 'credited', value: '1' }]);
     await storage.set({ key: 'zero', value: '1' });
     await settle();
     expect(records.commits.at(-1)).toEqual(['1', '1']);
-    expect([...copy.entries].filter(([k]) => !k.endsWith(ORDER_SUFFIX))).toEqual([
-      ['credited', '0'],
-      ['theme', '3'],
-    ]);
   });
 
   it('setAll rejects naming the changes neither the copy nor the records kept', async () => {
