@@ -108,6 +108,10 @@ describe('preferencePolicy.rebase: how a change lands on another tab’s commit'
     expect(merged(null, rec(50), rec(51, { [today]: 1 }))).toBeNull();
   });
 
+  it('anything else is this tab’s value: a restore’s theme is never added to theirs', () => {
+    expect(rebase(RESTORING_THEME_KEY, '3', { base: undefined, value: '5' })).toBe('5');
+  });
+
   it('a restore not yet finished is a theme number, sound as an integer', () => {
     expect(sound('7', RESTORING_THEME_KEY)).toBe(true);
     expect(sound('{', RESTORING_THEME_KEY)).toBe(false);

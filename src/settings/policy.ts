@@ -1,7 +1,7 @@
 import type { PreferencePolicy, Rebased } from '../platform/preferences';
 import { decodeCountingOptions, soundCountingOptions } from './countingOptions';
 import { encodeRecord, readRecord, rebaseRecord, soundRecord } from './dailyRecord';
-import { COUNTING_OPTIONS_KEY, DAILY_RECORD_ASIDE_KEY, DAILY_RECORD_KEY } from './keys';
+import { COUNT_KEY, COUNTING_OPTIONS_KEY, DAILY_RECORD_ASIDE_KEY, DAILY_RECORD_KEY } from './keys';
 import { clampInt64, parseInt64 } from '../platform/preferences/int64';
 
 /**
@@ -36,10 +36,10 @@ export const preferencePolicy: PreferencePolicy = {
         return rebaseOptions(theirs, change);
       case DAILY_RECORD_KEY:
         return rebaseRecordText(theirs, change);
-      case DAILY_RECORD_ASIDE_KEY:
-        return change.value;
-      default:
+      case COUNT_KEY:
         return rebaseCount(theirs, change);
+      default:
+        return change.value;
     }
   },
 };

@@ -494,13 +494,13 @@ describe('DurablePreferences: tabs that agree', () => {
       { key: 'credited', value: '10' },
     ]);
     // B changes one of them before it hears of A's commit: the announcement finds it on its way.
-    const mine = b.storage.set({ key: 'credited', value: '1' });
+    const mine = b.storage.set({ key: 'zero', value: '1' });
     await mine;
     await settle();
     expect(runs.map((keys) => keys.sort())).toEqual([['credited', 'zero']]);
     // B's change landed on top of A's, as the policy adds a count.
-    expect(records.rows.get('credited')?.value).toBe('11');
-    expect(records.rows.get('zero')?.value).toBe('10');
+    expect(records.rows.get('zero')?.value).toBe('11');
+    expect(records.rows.get('credited')?.value).toBe('10');
   });
 
   it('puts back a copy another tab removed, unless the copy is all there is', async () => {
