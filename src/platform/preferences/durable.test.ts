@@ -494,7 +494,11 @@ describe('DurablePreferences: tabs that agree', () => {
       { key: 'credited', value: '10' },
     ]);
     // B changes one of them before it hears of A's commit: the announcement finds it on its way.
+    records.hold();
     const mine = b.storage.set({ key: 'zero', value: '1' });
+    // A's announcement arrives while B's commit is on its way.
+    await settle();
+    records.unhold();
     await mine;
     await settle();
     expect(runs.map((keys) => keys.sort())).toEqual([['credited', 'zero']]);
