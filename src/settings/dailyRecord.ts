@@ -232,10 +232,12 @@ export class DailyRecordStore {
   }
 
   /** The record, with every count kept credited while it is on; `undefined` while none is kept. */
-  load(): Promise<DailyRecord | undefined> {
-    return this.change(
-      (record, count) => record && (this.on ? this.credit(record, count) : record),
-    );
+  async load(): Promise<DailyRecord | undefined> {
+    return (
+      await this.change((record, count) =>
+        record && this.on ? this.credit(record, count) : record,
+      )
+    ).next;
   }
 
   /**
@@ -271,8 +273,7 @@ export class DailyRecordStore {
     count: bigint,
     others: Readonly<Record<string, string | undefined>>,
   ): Promise<void> {
-    const done = await this.change(() => record && { ...record, credited: count }, others);
-    await done.stored;
+    await (await this.change(() => record && { ...record, credited: count }, others)).stored;
   }
 
   /** Calls `listener` after every change of the record, this tab's or another's; returns the unsubscribe. */
@@ -293,23 +294,18 @@ export class DailyRecordStore {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private change(edit: Edit): Promise<DailyRecord | undefined>;
-  private change(
-    edit: Edit,
-    others: Readonly<Record<string, string | undefined>>,
-  ): Promise<{ stored: Promise<void> }>;
   private async change(
     edit: Edit,
     others?: Readonly<Record<string, string | undefined>>,
-  ): Promise<DailyRecord | undefined | { stored: Promise<void> }> {
-    let handle: PreferenceHandle;
+  ): Promise<{ next?: DailyRecord; stored: Promise<void> }> {
     try {
-      handle = this.handle = await this.preferences.acquire();
+      return this.apply((this.handle = await this.preferences.acquire()), edit, others);
     } catch (error) {
-      return others ? { stored: Promise.reject(error as Error) } : undefined;
+      const stored = Promise.reject(error as Error);
+      // dropped here only: `replace`, the one caller that waits on it, hears of it
+      stored.catch(() => undefined);
+      return { stored };
     }
-    const { next, stored } = this.apply(handle, edit, others);
-    return others ? { stored } : next;
   }
 
   private apply(
