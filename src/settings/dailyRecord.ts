@@ -273,7 +273,9 @@ export class DailyRecordStore {
     count: bigint,
     others: Readonly<Record<string, string | undefined>>,
   ): Promise<void> {
-    await (await this.change(() => record && { ...record, credited: count }, others)).stored;
+    await (
+      await this.change(() => record && { ...record, credited: count }, others)
+    ).stored;
   }
 
   /** Calls `listener` after every change of the record, this tab's or another's; returns the unsubscribe. */
