@@ -11,9 +11,9 @@ import { platformConsole, errorText, type DebugConsole } from '../platform/conso
 import { countingOptions, preferenceStore } from '../settings';
 import type { PreferenceHandle } from '../settings/preferenceStore';
 import { ClickSoundPlayer } from './clickSoundPlayer';
-import { progressText } from '../settings/countingOptions';
+import { progressText, setDoneText, targetReachedText } from '../settings/targets';
 import { onBackupRestored } from '../settings/backupRestored';
-import { CountingSession, setDoneText, targetReachedText } from './countingSession';
+import { CountingSession } from './countingSession';
 import { COUNT_KEY } from '../settings/keys';
 import { nextCount, type CountStore } from './count';
 import { countStyle } from './countFit';

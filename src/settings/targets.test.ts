@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_COUNTING_OPTIONS, progressText, type CountingOptions } from './countingOptions';
+import { DEFAULT_COUNTING_OPTIONS, type CountingOptions } from './countingOptions';
+import { progressText, reaches, targetOf } from './targets';
 
 const options = (change: Partial<CountingOptions>) => ({ ...DEFAULT_COUNTING_OPTIONS, ...change });
 
@@ -24,5 +25,28 @@ describe('progressText', () => {
   ] as [Partial<CountingOptions>, bigint, string | undefined][])(
     '%o at %s',
     (change, count, text) => expect(progressText(count, options(change))).toBe(text),
+  );
+});
+
+describe('targets', () => {
+  it.each([
+    [{ target: 'off' }, undefined],
+    [{ target: '33' }, 33],
+    [{ target: '100' }, 100],
+    [{ target: 'custom', customTarget: 7 }, 7],
+  ] as const)('%j counts towards %j', (change, target) =>
+    expect(targetOf(options(change))).toBe(target),
+  );
+
+  it.each([
+    [33n, 33, true],
+    [66n, 33, true],
+    [34n, 33, false],
+    [0n, 33, false],
+    [-33n, 33, false],
+    [2n ** 63n - 1n, 7, true],
+    [33n, undefined, false],
+  ])('count %s with target %s reached: %s', (count, target, reached) =>
+    expect(reaches(count, target)).toBe(reached),
   );
 });
