@@ -8,6 +8,7 @@ import { countingOptions, dailyRecord } from '../settings';
 import {
   CUSTOM_TARGET_MAX,
   parseCustomTarget,
+  type AfterPrayerOrder,
   type CountingOptions,
   type CountingOptionsStore,
   type TargetChoice,
@@ -17,7 +18,7 @@ import { openRecordDialog } from './recordDialog';
 import '../styles/dialog.css';
 
 export const OPTIONS_TITLE = 'Counting options';
-export const CUSTOM_TARGET_REFUSED = `Enter a whole number from 1 to ${CUSTOM_TARGET_MAX.toLocaleString('en-US')}`;
+export const CUSTOM_TARGET_REFUSED = `Enter a whole number from 1 to ${CUSTOM_TARGET_MAX.toLocaleString('en-US')}.`;
 export const CANNOT_VIBRATE = 'This device cannot vibrate.';
 export const CANNOT_KEEP_ON = 'This device cannot keep the screen on.';
 export const NO_COUNT_KEYS = 'This device gives the app no keys to count with.';
@@ -37,7 +38,12 @@ const TARGET_LABELS: [TargetChoice, string][] = [
   ['99', '99'],
   ['100', '100'],
   ['custom', 'Custom'],
-  ['afterPrayer', '33 · 33 · 34'],
+  ['afterPrayer', 'After prayer (33 · 33 · 34)'],
+];
+
+const ORDER_LABELS: [AfterPrayerOrder, string][] = [
+  ['subhanAllahFirst', 'SubhanAllah first'],
+  ['allahuAkbarFirst', 'Allahu Akbar first (34 · 33 · 33)'],
 ];
 
 /** Names for a screen reader where the visible label alone says too little. */
@@ -200,6 +206,7 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
               ))}
             </div>
             {options.target === 'custom' && this.customField()}
+            {options.target === 'afterPrayer' && this.orderField()}
           </div>
           {this.toggle(
             'keepScreenOn',
@@ -228,9 +235,38 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
               onTap={() => void this.widget.options.openRecord?.()}
             />
           )}
-          <DialogButton label="Done" class="dialog-done" onTap={this.done} />
+          <DialogButton label="Done" class="dialog-primary" onTap={this.done} />
         </div>
       </ModalFrame>
+    );
+  }
+
+  /** The order of the sets after prayer, beneath its target while that is chosen. */
+  private orderField(): ComponentChild {
+    const { id, options } = this;
+    return (
+      <div class="target-order">
+        <span class="option-sublabel" id={`${id}-order`} aria-hidden="true">
+          Order
+        </span>
+        <div class="target-choices order-choices" role="radiogroup" aria-labelledby={`${id}-order`}>
+          {ORDER_LABELS.map(([order, label]) => (
+            <label class="target-choice" key={order}>
+              <input
+                type="radio"
+                name={`${id}-order`}
+                value={order}
+                checked={options.afterPrayerOrder === order}
+                aria-labelledby={`${id}-order-${order}`}
+                onChange={() => this.change({ afterPrayerOrder: order })}
+              />
+              <span id={`${id}-order-${order}`} aria-hidden="true">
+                {label}
+              </span>
+            </label>
+          ))}
+        </div>
+      </div>
     );
   }
 

@@ -11,7 +11,12 @@ import { platformConsole, errorText, type DebugConsole } from '../platform/conso
 import { countingOptions, preferenceStore } from '../settings';
 import type { PreferenceHandle } from '../settings/preferenceStore';
 import { ClickSoundPlayer } from './clickSoundPlayer';
-import { progressText, setDoneText, targetReachedText } from '../settings/targets';
+import {
+  afterPrayerPlace,
+  progressText,
+  setDoneText,
+  targetReachedText,
+} from '../settings/targets';
 import { onBackupRestored } from '../settings/backupRestored';
 import { CountingSession } from './countingSession';
 import { COUNT_KEY } from '../settings/keys';
@@ -217,7 +222,6 @@ export class _LayoutState extends State<Layout> {
       <div class="counter-screen">
         {chrome.bar}
         {this.simpletasbeeh(this._count)}
-        {this.progressLine()}
         {chrome.slot}
         {this.targetStatus()}
       </div>
@@ -229,7 +233,7 @@ export class _LayoutState extends State<Layout> {
     const { reached, setDone, announcements } = this._counting ?? {};
     const text =
       setDone !== undefined
-        ? setDoneText(setDone)
+        ? setDoneText(setDone, countingOptions().current().afterPrayerOrder)
         : reached !== undefined && targetReachedText(reached);
     return (
       <div class="target-status" aria-live="polite" aria-atomic="true">
@@ -238,14 +242,32 @@ export class _LayoutState extends State<Layout> {
     );
   }
 
-  /** Where the count stands towards the target in force, below the device; a tap on it counts. */
+  /** Where the count stands towards the target in force, a pill below the device; it counts. */
   private progressLine(): ComponentChild {
     const text = progressText(this._count, countingOptions().current());
     if (text === undefined) return null;
-    const { bodyStyle, bodyTap } = this._device;
     return (
-      <div class="counter-progress tap" style={bodyStyle} {...bodyTap}>
+      <div class="counter-progress">
         <span class="counter-progress-text">{text}</span>
+      </div>
+    );
+  }
+
+  /** The phrase of the set after prayer the count stands in, above the device. */
+  private phrase(): ComponentChild {
+    const options = countingOptions().current();
+    if (options.target !== 'afterPrayer') return null;
+    const { arabic, transliteration, meaning } = afterPrayerPlace(
+      this._count,
+      options.afterPrayerOrder,
+    ).phrase;
+    return (
+      <div class="counter-phrase">
+        <p class="counter-phrase-arabic" lang="ar" dir="rtl">
+          {arabic}
+        </p>
+        <p class="counter-phrase-name">{transliteration}</p>
+        <p class="counter-phrase-meaning">{meaning}</p>
       </div>
     );
   }
@@ -270,6 +292,8 @@ export class _LayoutState extends State<Layout> {
       ),
       slot: (
         <div class="counter-bottom-slot" style={{ backgroundImage: `url("${BACKGROUND_IMAGE}")` }}>
+          {/* Counts nothing and opens nothing: a tap beside the banner is never a count's neighbour. */}
+          <div class="counter-guard" aria-hidden="true" />
           <div class="counter-banner-box">{mount(new Bannerads())}</div>
         </div>
       ),
@@ -282,6 +306,7 @@ export class _LayoutState extends State<Layout> {
     const text = String(count);
     return (
       <div class="counter-body tap" ref={parts.bodyRef} style={parts.bodyStyle} {...parts.bodyTap}>
+        {this.phrase()}
         <div
           class="device"
           ref={parts.deviceRef}
@@ -307,6 +332,7 @@ export class _LayoutState extends State<Layout> {
             {parts.bottom}
           </div>
         </div>
+        {this.progressLine()}
       </div>
     );
   }

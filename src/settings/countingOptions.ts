@@ -6,6 +6,8 @@ export { COUNTING_OPTIONS_KEY };
 
 export const TARGET_CHOICES = ['off', '33', '99', '100', 'custom', 'afterPrayer'] as const;
 export type TargetChoice = (typeof TARGET_CHOICES)[number];
+export const AFTER_PRAYER_ORDERS = ['subhanAllahFirst', 'allahuAkbarFirst'] as const;
+export type AfterPrayerOrder = (typeof AFTER_PRAYER_ORDERS)[number];
 
 /** How counting feels, beyond the count itself. Every default leaves counting as it always was. */
 export interface CountingOptions {
@@ -14,6 +16,8 @@ export interface CountingOptions {
   target: TargetChoice;
   /** The target while `target` is "custom": a whole number from 1 to `CUSTOM_TARGET_MAX`. */
   customTarget: number;
+  /** The order of the sets after prayer: SubhanAllah's 33 first, or Allahu Akbar's 34 first. */
+  afterPrayerOrder: AfterPrayerOrder;
   /** The screen stays on while a counter screen is on top and the app in the foreground. */
   keepScreenOn: boolean;
   /** Volume keys (natively) or a clicker's keys (on the web) count as taps. */
@@ -28,6 +32,7 @@ export const DEFAULT_COUNTING_OPTIONS: Readonly<CountingOptions> = Object.freeze
   tick: false,
   target: 'off',
   customTarget: 33,
+  afterPrayerOrder: 'subhanAllahFirst',
   keepScreenOn: false,
   hardwareKeys: false,
   clickSound: true,
@@ -56,6 +61,7 @@ const checks: { [K in keyof CountingOptions]: (value: unknown) => boolean } = {
   tick: (v) => typeof v === 'boolean',
   target: (v) => (TARGET_CHOICES as readonly unknown[]).includes(v),
   customTarget: isCustomTarget,
+  afterPrayerOrder: (v) => (AFTER_PRAYER_ORDERS as readonly unknown[]).includes(v),
   keepScreenOn: (v) => typeof v === 'boolean',
   hardwareKeys: (v) => typeof v === 'boolean',
   clickSound: (v) => typeof v === 'boolean',

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_COUNTING_OPTIONS, type CountingOptions } from './countingOptions';
-import { progressText, reaches, targetOf } from './targets';
+import {
+  afterPrayerPlace,
+  afterPrayerSets,
+  markAt,
+  nextMark,
+  progressText,
+  reaches,
+  setDoneText,
+  targetOf,
+} from './targets';
 
 const options = (change: Partial<CountingOptions>) => ({ ...DEFAULT_COUNTING_OPTIONS, ...change });
 
@@ -49,4 +58,70 @@ describe('targets', () => {
   ])('count %s with target %s reached: %s', (count, target, reached) =>
     expect(reaches(count, target)).toBe(reached),
   );
+});
+
+describe('the sets after prayer in each order', () => {
+  const first = 'subhanAllahFirst' as const;
+  const reversed = 'allahuAkbarFirst' as const;
+  it.each([
+    [first, 0n, 1, 'SubhanAllah', 'Set 1 of 3 · 0 of 33'],
+    [first, 1n, 1, 'SubhanAllah', 'Set 1 of 3 · 1 of 33'],
+    [first, 33n, 1, 'SubhanAllah', 'Set 1 of 3 · 33 of 33'],
+    [first, 34n, 2, 'Alhamdulillah', 'Set 2 of 3 · 1 of 33'],
+    [first, 66n, 2, 'Alhamdulillah', 'Set 2 of 3 · 33 of 33'],
+    [first, 67n, 3, 'Allahu Akbar', 'Set 3 of 3 · 1 of 34'],
+    [first, 99n, 3, 'Allahu Akbar', 'Set 3 of 3 · 33 of 34'],
+    [first, 100n, 3, 'Allahu Akbar', 'Set 3 of 3 · 34 of 34'],
+    [first, 101n, 1, 'SubhanAllah', 'Set 1 of 3 · 1 of 33'],
+    [reversed, 0n, 1, 'Allahu Akbar', 'Set 1 of 3 · 0 of 34'],
+    [reversed, 1n, 1, 'Allahu Akbar', 'Set 1 of 3 · 1 of 34'],
+    [reversed, 33n, 1, 'Allahu Akbar', 'Set 1 of 3 · 33 of 34'],
+    [reversed, 34n, 1, 'Allahu Akbar', 'Set 1 of 3 · 34 of 34'],
+    [reversed, 35n, 2, 'Alhamdulillah', 'Set 2 of 3 · 1 of 33'],
+    [reversed, 66n, 2, 'Alhamdulillah', 'Set 2 of 3 · 32 of 33'],
+    [reversed, 67n, 2, 'Alhamdulillah', 'Set 2 of 3 · 33 of 33'],
+    [reversed, 68n, 3, 'SubhanAllah', 'Set 3 of 3 · 1 of 33'],
+    [reversed, 99n, 3, 'SubhanAllah', 'Set 3 of 3 · 32 of 33'],
+    [reversed, 100n, 3, 'SubhanAllah', 'Set 3 of 3 · 33 of 33'],
+    [reversed, 101n, 1, 'Allahu Akbar', 'Set 1 of 3 · 1 of 34'],
+  ] as const)('%s at %s: set %i, %s, "%s"', (order, count, set, name, progress) => {
+    const place = afterPrayerPlace(count, order);
+    expect([place.set, place.phrase.transliteration]).toEqual([set, name]);
+    expect(progressText(count, options({ target: 'afterPrayer', afterPrayerOrder: order }))).toBe(
+      progress,
+    );
+  });
+
+  it.each([
+    [first, [33n, 66n, 100n, 133n]],
+    [reversed, [34n, 67n, 100n, 134n]],
+  ] as const)('%s marks the end of each set', (order, ends) => {
+    const o = options({ target: 'afterPrayer', afterPrayerOrder: order });
+    const marks: bigint[] = [];
+    for (let at = nextMark(0n, o); at !== undefined && at <= 134n; at = nextMark(at, o))
+      marks.push(at);
+    expect(marks).toEqual(ends);
+    expect(ends.map((n) => markAt(n, o)?.set)).toEqual([1, 2, 3, 1]);
+    expect(markAt(ends[0] + 1n, o)).toBeUndefined();
+  });
+
+  it.each([
+    [first, 1, 'SubhanAllah done. Next: Alhamdulillah.'],
+    [first, 2, 'Alhamdulillah done. Next: Allahu Akbar.'],
+    [first, 3, 'Allahu Akbar done. Round complete.'],
+    [reversed, 1, 'Allahu Akbar done. Next: Alhamdulillah.'],
+    [reversed, 3, 'SubhanAllah done. Round complete.'],
+  ] as const)('%s, set %i done: "%s"', (order, set, text) =>
+    expect(setDoneText(set, order)).toBe(text),
+  );
+
+  it('writes each phrase in Arabic with its reading and meaning', () => {
+    expect(afterPrayerSets(first).map(({ phrase, size }) => [phrase.meaning, size])).toEqual([
+      ['Glory be to Allah', 33],
+      ['All praise is due to Allah', 33],
+      ['Allah is the Greatest', 34],
+    ]);
+    for (const { phrase } of afterPrayerSets(reversed))
+      expect(phrase.arabic).toMatch(/^[\u0600-\u06ff ]+$/);
+  });
 });

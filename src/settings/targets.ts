@@ -1,4 +1,4 @@
-import type { CountingOptions } from './countingOptions';
+import type { AfterPrayerOrder, CountingOptions } from './countingOptions';
 
 /** A phrase said after prayer: as written, as read in Latin letters, and what it means. */
 export interface Phrase {
@@ -23,12 +23,34 @@ export const ALLAHU_AKBAR: Phrase = {
   meaning: 'Allah is the Greatest',
 };
 
-/** The phrases after prayer, in the order of their sets. */
-export const AFTER_PRAYER_PHRASES: readonly Phrase[] = [SUBHANALLAH, ALHAMDULILLAH, ALLAHU_AKBAR];
+/** One set after prayer: its phrase, said `size` times. */
+export interface AfterPrayerSet {
+  phrase: Phrase;
+  size: number;
+}
 
-/** The sets of one round after prayer: 33, 33 and 34, a round of 100. */
-export const AFTER_PRAYER_SETS = [33, 33, 34] as const;
+/** The sets of one round after prayer in each order: 33, 33 and 34, or 34, 33 and 33. */
+const SETS: Record<AfterPrayerOrder, readonly AfterPrayerSet[]> = {
+  subhanAllahFirst: [
+    { phrase: SUBHANALLAH, size: 33 },
+    { phrase: ALHAMDULILLAH, size: 33 },
+    { phrase: ALLAHU_AKBAR, size: 34 },
+  ],
+  allahuAkbarFirst: [
+    { phrase: ALLAHU_AKBAR, size: 34 },
+    { phrase: ALHAMDULILLAH, size: 33 },
+    { phrase: SUBHANALLAH, size: 33 },
+  ],
+};
+
+/** Every phrase said after prayer. */
+export const AFTER_PRAYER_PHRASES: readonly Phrase[] = SETS.subhanAllahFirst.map((s) => s.phrase);
+
 export const AFTER_PRAYER_ROUND = 100;
+
+export function afterPrayerSets(order: AfterPrayerOrder): readonly AfterPrayerSet[] {
+  return SETS[order];
+}
 
 /** The number the count is counted towards, if any (a round of the sets after prayer). */
 export function targetOf(options: CountingOptions): number | undefined {
@@ -54,7 +76,7 @@ export interface Mark {
 export function markAt(count: bigint, options: CountingOptions): Mark | undefined {
   if (options.target === 'afterPrayer') {
     if (count <= 0n) return undefined;
-    const { set, size, place } = afterPrayerPlace(count);
+    const { set, size, place } = afterPrayerPlace(count, options.afterPrayerOrder);
     return place === size ? { set } : undefined;
   }
   const target = targetOf(options);
@@ -68,7 +90,7 @@ export function nextMark(count: bigint, options: CountingOptions): bigint | unde
     const round = BigInt(AFTER_PRAYER_ROUND);
     const base = from - (from % round);
     let end = base;
-    for (const size of AFTER_PRAYER_SETS) {
+    for (const { size } of SETS[options.afterPrayerOrder]) {
       end += BigInt(size);
       if (end > from) return end;
     }
@@ -80,22 +102,26 @@ export function nextMark(count: bigint, options: CountingOptions): bigint | unde
   return (from / t + 1n) * t;
 }
 
-/** Where `count` stands in the sets after prayer: the set (1 to 3), its size and the place in it. */
-export function afterPrayerPlace(count: bigint): { set: number; size: number; place: number } {
+/** Where `count` stands in the sets after prayer: the set (1 to 3), its size, phrase and place. */
+export function afterPrayerPlace(
+  count: bigint,
+  order: AfterPrayerOrder,
+): { set: number; size: number; place: number; phrase: Phrase } {
+  const sets = SETS[order];
   let rest = placeIn(count, AFTER_PRAYER_ROUND);
   let set = 0;
-  while (set < AFTER_PRAYER_SETS.length - 1 && rest > AFTER_PRAYER_SETS[set]) {
-    rest -= AFTER_PRAYER_SETS[set];
+  while (set < sets.length - 1 && rest > sets[set].size) {
+    rest -= sets[set].size;
     set++;
   }
-  return { set: set + 1, size: AFTER_PRAYER_SETS[set], place: rest };
+  return { set: set + 1, size: sets[set].size, place: rest, phrase: sets[set].phrase };
 }
 
 /** The progress line of the target in force, or `undefined` with the target off. */
 export function progressText(count: bigint, options: CountingOptions): string | undefined {
   if (options.target === 'afterPrayer') {
-    const { set, size, place } = afterPrayerPlace(count);
-    return `Set ${set} of ${AFTER_PRAYER_SETS.length} · ${place} of ${size}`;
+    const { set, size, place } = afterPrayerPlace(count, options.afterPrayerOrder);
+    return `Set ${set} of ${SETS[options.afterPrayerOrder].length} · ${place} of ${size}`;
   }
   const target = targetOf(options);
   if (target === undefined) return undefined;
@@ -108,14 +134,14 @@ function placeIn(count: bigint, size: number): number {
   return rest === 0 && count > 0n ? size : rest;
 }
 
-/** The phrase of the set `count` stands in, after prayer. */
-export function afterPrayerPhrase(count: bigint): Phrase {
-  return AFTER_PRAYER_PHRASES[afterPrayerPlace(count).set - 1];
-}
-
-/** What is said when set `set` after prayer is done. */
-export function setDoneText(set: number): string {
-  return `Set ${set} of ${AFTER_PRAYER_SETS.length} done`;
+/** What is said when set `set` after prayer is done: the phrase done, and the next or the end. */
+export function setDoneText(set: number, order: AfterPrayerOrder): string {
+  const sets = SETS[order];
+  const done = sets[set - 1].phrase.transliteration;
+  const next = sets[set];
+  return next
+    ? `${done} done. Next: ${next.phrase.transliteration}.`
+    : `${done} done. Round complete.`;
 }
 
 export function targetReachedText(target: number): string {
