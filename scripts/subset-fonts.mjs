@@ -1,6 +1,7 @@
 // Cuts Roboto's variable font (from @fontsource-variable/roboto) down to the characters the app
 // writes and to the weights it uses, 400 to 900, and Amiri (from @fontsource/amiri) down to the
-// glyphs of the phrases said after prayer (settings/targets.ts), which only that target shows. One file instead of one per weight: each web font
+// glyphs of the phrases said after prayer (settings/afterPrayerPhrases.ts), which only that
+// target shows. Roboto is one file instead of one per weight: each web font
 // the first screen uses costs the start a decode and a relayout of its own, which for four files
 // added about a fifth to a repeat start. The output is committed; run
 // `node scripts/subset-fonts.mjs` after changing the character set or the weights.
@@ -9,7 +10,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
-import { AFTER_PRAYER_PHRASES } from '../src/settings/targets.ts';
+import { AFTER_PRAYER_PHRASES } from '../src/settings/afterPrayerPhrases.ts';
 
 const require = createRequire(import.meta.url);
 const root = dirname(dirname(fileURLToPath(import.meta.url)));

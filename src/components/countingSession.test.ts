@@ -117,8 +117,6 @@ describe('CountingSession', () => {
     const { session, options, hooks } = await fixture({ target: 'afterPrayer' });
     session.counted(33n);
     expect(session.setDone).toBe(1);
-    await options.update({ clickSound: false });
-    expect(session.setDone).toBe(1);
     const changes = hooks.changed.mock.calls.length;
     await options.update(change);
     expect([session.setDone, session.reached]).toEqual([undefined, undefined]);

@@ -31,11 +31,6 @@ export interface CountingServices {
   record?: Pick<DailyRecordStore, 'load' | 'counted' | 'resetDone'>;
 }
 
-/** What decides the marks: the target, its number and the order of the sets after prayer. */
-function targetKey({ target, customTarget, afterPrayerOrder }: CountingOptions): string {
-  return `${target}/${customTarget}/${afterPrayerOrder}`;
-}
-
 /** One signal for each multiple of the target a commit passed, up to this many. */
 const SIGNALS_PER_COMMIT = 1000;
 
@@ -51,8 +46,6 @@ export class CountingSession {
   /** Bumped with every announcement, so a repeated text is a new one. */
   announcements = 0;
   highlighted = false;
-  /** The target the announcement was made under: another target makes it stale. */
-  private announcedUnder: string | undefined;
   private highlightTimer: ReturnType<typeof setTimeout> | undefined;
   private releaseAwake: (() => void) | undefined;
   private stopKeys: (() => void) | undefined;
@@ -74,7 +67,11 @@ export class CountingSession {
   ) {
     const update = (): void => this.update();
     this.stops.push(
-      services.options.subscribe(update),
+      // What was said of a target may no longer hold under the options as changed (turned off).
+      services.options.subscribe(() => {
+        this.cleared();
+        update();
+      }),
       page.onVisibilityChange(update),
       rootNavigator.subscribe(update),
     );
@@ -161,7 +158,6 @@ export class CountingSession {
     if (this.disposed) return;
     this.reached = mark.target;
     this.setDone = mark.set;
-    this.announcedUnder = targetKey(this.options);
     this.announcements++;
     this.highlighted = true;
     clearTimeout(this.highlightTimer);
@@ -179,11 +175,6 @@ export class CountingSession {
   }
 
   private update(): void {
-    // The target turned off or changed: what was said of the last one no longer holds.
-    if (this.announcedUnder !== undefined && this.announcedUnder !== targetKey(this.options)) {
-      this.announcedUnder = undefined;
-      this.cleared();
-    }
     const onTop = !this.disposed && this.onTop;
     const { keepScreenOn, hardwareKeys } = this.options;
     if (onTop && keepScreenOn) this.releaseAwake ??= this.services.awake.hold();

@@ -70,7 +70,7 @@ describe('fitDevice', () => {
     vi.stubGlobal('ResizeObserver', FakeObserver);
     const body = document.createElement('div');
     const device = document.createElement('div');
-    const stop = fitDevice(body, device);
+    const { stop } = fitDevice(body, device);
 
     report(640, 254);
     expect(device.style.getPropertyValue('zoom')).toBe('0.7212');
@@ -96,7 +96,7 @@ describe('fitDevice', () => {
   it('leaves the device at its own size where the engine has no observer', () => {
     vi.stubGlobal('ResizeObserver', undefined);
     const device = document.createElement('div');
-    expect(() => fitDevice(document.createElement('div'), device)()).not.toThrow();
+    expect(() => fitDevice(document.createElement('div'), device).stop()).not.toThrow();
     expect(device.getAttribute('style')).toBeNull();
   });
 });

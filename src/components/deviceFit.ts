@@ -24,14 +24,16 @@ export const GUARD_HEIGHT = 8;
  * small is a phone under browser zoom, where shrinking would undo the zoom; it scrolls instead.
  */
 export function deviceScale(width: number, height: number, beside = 0): number {
+  const grows = Math.min(width, height) >= GROWN_BODY_MIN;
+  if (!grows && height > width) return 1;
   const room = height - 2 * GUARD_HEIGHT;
-  if (Math.min(width, height) >= GROWN_BODY_MIN) {
-    const fit = Math.min(width / DEVICE_SIZE.width, room / (DEVICE_SIZE.height + beside));
-    return Math.min(MAX_DEVICE_SCALE, Math.max(1, fit));
-  }
-  if (height > width) return 1;
-  const fit = Math.min(width / DEVICE_SIZE.width, (room - beside) / DEVICE_SIZE.height);
-  return Math.min(1, Math.max(MIN_DEVICE_SCALE, fit));
+  const fit = Math.min(
+    width / DEVICE_SIZE.width,
+    grows ? room / (DEVICE_SIZE.height + beside) : (room - beside) / DEVICE_SIZE.height,
+  );
+  return grows
+    ? Math.min(MAX_DEVICE_SCALE, Math.max(1, fit))
+    : Math.min(1, Math.max(MIN_DEVICE_SCALE, fit));
 }
 
 /**
@@ -49,47 +51,38 @@ export function bodyScrolls(width: number, height: number, beside = 0, scale = 1
 
 /** The class of a body that scrolls to every part of its device. */
 export const SCROLLING_BODY = 'counter-body-scrolls';
-/** The class of a body too short for the phrase's meaning beside a device at its own size. */
-export const SHORT_BODY = 'counter-body-short';
-/** What stands in the body above or below the device, and the line dropped first when short. */
+/** What stands in the body above or below the device. */
 const BESIDE = '.counter-phrase, .counter-progress';
-const DROPPED_FIRST = '.counter-phrase-meaning';
 /** The scale of what stands beside a grown device, for its styles. */
 const GROWTH_PROPERTY = '--device-growth';
 
+/** A device kept fitted to its body; `beside` is handed each phrase or pill as it comes. */
+export interface DeviceFit {
+  beside(element: HTMLElement | null): void;
+  stop(): void;
+}
+
 /**
  * Keeps `device` scaled to fit `body` (a phone held sideways, a short browser window, a tablet)
- * for as long as both live; returns the means to stop. Zoom, not a transform, so that the
- * device's layout box follows and the body centres it as it is drawn. What stands beside it is
- * measured as it comes and goes. The first fit lands before the first paint.
+ * for as long as both live. Zoom, not a transform, so that the device's layout box follows and
+ * the body centres it as it is drawn. What stands beside it is watched from its arrival (an
+ * observed element reports its size at once, and again when it leaves), so the device makes room
+ * before the next paint. The first fit lands before the first paint.
  */
-export function fitDevice(body: HTMLElement, device: HTMLElement): () => void {
+export function fitDevice(body: HTMLElement, device: HTMLElement): DeviceFit {
   // An engine without it draws the device at its own size, as every portrait phone does.
-  if (typeof ResizeObserver !== 'function') return () => undefined;
+  if (typeof ResizeObserver !== 'function')
+    return { beside: () => undefined, stop: () => undefined };
   let width = 0;
   let height = 0;
-  let meaningHeight = 0;
-  const fit = (): void => {
+  const observer = new ResizeObserver((entries) => {
+    for (const entry of entries) if (entry.target === body) ({ width, height } = entry.contentRect);
     // A covered screen is not laid out: it keeps its fit until it shows again.
     if (width === 0 || height === 0) return;
     const grown = Number(body.style.getPropertyValue(GROWTH_PROPERTY) || 1);
-    const beside = (): number =>
-      [...body.querySelectorAll<HTMLElement>(BESIDE)].reduce(
-        (sum, el) => sum + el.offsetHeight,
-        0,
-      ) / grown;
-    let besideHeight = beside();
-    // Short or not is judged with the meaning in, its height kept from when it was shown, so
-    // that dropping it never makes the body tall enough to show it again.
-    const line = body.querySelector<HTMLElement>(DROPPED_FIRST);
-    const wasShort = body.classList.contains(SHORT_BODY);
-    if (line && !wasShort) meaningHeight = line.offsetHeight / grown;
-    const full = besideHeight + (line && wasShort ? meaningHeight : 0);
-    const short = full > 0 && height - 2 * GUARD_HEIGHT - full < DEVICE_SIZE.height;
-    if (short !== wasShort) {
-      body.classList.toggle(SHORT_BODY, short);
-      besideHeight = beside();
-    }
+    let besideHeight = 0;
+    for (const el of body.querySelectorAll<HTMLElement>(BESIDE))
+      besideHeight += el.offsetHeight / grown;
     const scale = deviceScale(width, height, besideHeight);
     // Four places, rounded down (never past the body), as the style reads it back: written only
     // when it changes, so a portrait phone's first fit leaves the page untouched.
@@ -101,30 +94,11 @@ export function fitDevice(body: HTMLElement, device: HTMLElement): () => void {
     const scrolls = bodyScrolls(width, height, besideHeight, scale);
     if (body.classList.contains(SCROLLING_BODY) !== scrolls)
       body.classList.toggle(SCROLLING_BODY, scrolls);
-  };
-  const observer = new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      if (entry.target !== body) continue;
-      ({ width, height } = entry.contentRect);
-    }
-    fit();
   });
   observer.observe(body);
-  for (const el of body.querySelectorAll(BESIDE)) observer.observe(el);
-  // The phrase and the progress pill come and go with the target: each newcomer is observed,
-  // which reports its size (and so fits again) before the next paint.
-  const arrivals =
-    typeof MutationObserver === 'function'
-      ? new MutationObserver((records) => {
-          for (const record of records)
-            for (const node of record.addedNodes)
-              if (node instanceof HTMLElement && node.matches(BESIDE)) observer.observe(node);
-          fit();
-        })
-      : undefined;
-  arrivals?.observe(body, { childList: true });
-  return () => {
-    observer.disconnect();
-    arrivals?.disconnect();
+  for (const el of body.querySelectorAll<HTMLElement>(BESIDE)) observer.observe(el);
+  return {
+    beside: (element) => element && observer.observe(element),
+    stop: () => observer.disconnect(),
   };
 }

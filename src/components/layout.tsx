@@ -11,18 +11,13 @@ import { platformConsole, errorText, type DebugConsole } from '../platform/conso
 import { countingOptions, preferenceStore } from '../settings';
 import type { PreferenceHandle } from '../settings/preferenceStore';
 import { ClickSoundPlayer } from './clickSoundPlayer';
-import {
-  afterPrayerPlace,
-  progressText,
-  setDoneText,
-  targetReachedText,
-} from '../settings/targets';
+import { progressText, targetReachedText } from '../settings/targets';
 import { onBackupRestored } from '../settings/backupRestored';
 import { CountingSession } from './countingSession';
 import { COUNT_KEY } from '../settings/keys';
 import { nextCount, type CountStore } from './count';
 import { countStyle } from './countFit';
-import { DEVICE_SIZE, fitDevice } from './deviceFit';
+import { DEVICE_SIZE, fitDevice, type DeviceFit } from './deviceFit';
 import { settingsGlyph } from './glyphs';
 import { GradientIcon } from './gradientIcon';
 import { Interstitial } from './interstitial';
@@ -31,6 +26,9 @@ import '../styles/counter.css';
 
 /** The reset confirmation: fetched at the first Reset, not drawn by the first frame. */
 const resetDialog = onDemand(() => import('./resetDialog'));
+/** The phrases after prayer: fetched once that target is on. */
+const afterPrayerPhrase = onDemand(() => import('./afterPrayerPhrase'));
+type PhraseParts = typeof import('./afterPrayerPhrase');
 
 export const COUNT_UNREADABLE = 'Counter: the stored count cannot be read';
 export const COUNT_UNSTORED = 'Counter: the new count was not stored';
@@ -60,6 +58,8 @@ export class _LayoutState extends State<Layout> {
   _audioCache!: ClickSoundPlayer;
   _shakeKey = new ShakeKey();
   _count = 0n;
+  /** The phrases after prayer, once fetched. */
+  private _phrases?: PhraseParts;
   /** The counting options at work on this screen (made once it has its place on the stack). */
   _counting?: CountingSession;
   /** The screen's interstitial: its advertisement and failed-load count. */
@@ -70,7 +70,9 @@ export class _LayoutState extends State<Layout> {
    */
   private _chrome!: ReturnType<_LayoutState['chrome']>;
   private _device!: ReturnType<_LayoutState['deviceParts']>;
-  private _unfit?: () => void;
+  private _fit?: DeviceFit;
+  /** Hands the fit the phrase or the pill as it comes. */
+  private readonly _beside = (element: HTMLElement | null): void => this._fit?.beside(element);
   /** The last write of the count was refused, and a line has said so. */
   private unstoredSaid = false;
   /** The count this screen's last tap stored, until the store reports it committed. */
@@ -192,13 +194,13 @@ export class _LayoutState extends State<Layout> {
   override didMount(): void {
     const { bodyRef, deviceRef } = this._device;
     if (bodyRef.current && deviceRef.current)
-      this._unfit = fitDevice(bodyRef.current, deviceRef.current);
+      this._fit = fitDevice(bodyRef.current, deviceRef.current);
   }
 
   override dispose(): void {
     for (const stop of this.stops.splice(0)) stop();
     this.unfinal = undefined;
-    this._unfit?.();
+    this._fit?.stop();
     this._interstitial.dispose();
     this._counting?.dispose();
   }
@@ -231,9 +233,10 @@ export class _LayoutState extends State<Layout> {
   /** Says that a target was reached, apart from the display, which shows the number alone. */
   private targetStatus(): ComponentChild {
     const { reached, setDone, announcements } = this._counting ?? {};
+    // The end of a set is said once its phrases are here (they are fetched with the target).
     const text =
       setDone !== undefined
-        ? setDoneText(setDone, countingOptions().current().afterPrayerOrder)
+        ? this._phrases?.setDoneText(setDone, countingOptions().current().afterPrayerOrder)
         : reached !== undefined && targetReachedText(reached);
     return (
       <div class="target-status" aria-live="polite" aria-atomic="true">
@@ -247,7 +250,7 @@ export class _LayoutState extends State<Layout> {
     const text = progressText(this._count, countingOptions().current());
     if (text === undefined) return null;
     return (
-      <div class="counter-progress">
+      <div class="counter-progress" ref={this._beside}>
         <span class="counter-progress-text">{text}</span>
       </div>
     );
@@ -255,21 +258,15 @@ export class _LayoutState extends State<Layout> {
 
   /** The phrase of the set after prayer the count stands in, above the device. */
   private phrase(): ComponentChild {
-    const options = countingOptions().current();
-    if (options.target !== 'afterPrayer') return null;
-    const { arabic, transliteration, meaning } = afterPrayerPlace(
-      this._count,
-      options.afterPrayerOrder,
-    ).phrase;
-    return (
-      <div class="counter-phrase">
-        <p class="counter-phrase-arabic" lang="ar" dir="rtl">
-          {arabic}
-        </p>
-        <p class="counter-phrase-name">{transliteration}</p>
-        <p class="counter-phrase-meaning">{meaning}</p>
-      </div>
+    const { target, afterPrayerOrder } = countingOptions().current();
+    if (target !== 'afterPrayer') return null;
+    if (this._phrases) return this._phrases.phraseView(this._count, afterPrayerOrder, this._beside);
+    afterPrayerPhrase(
+      (parts) => this.setState(() => (this._phrases = parts)),
+      // dropped: without its chunk the screen counts as ever; the next build asks again.
+      () => undefined,
     );
+    return null;
   }
 
   private chrome(): { bar: ComponentChild; slot: ComponentChild } {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AFTER_PRAYER_PHRASES } from './afterPrayerPhrases';
 import { DEFAULT_COUNTING_OPTIONS, type CountingOptions } from './countingOptions';
 import {
   afterPrayerPlace,
@@ -7,7 +8,6 @@ import {
   nextMark,
   progressText,
   reaches,
-  setDoneText,
   targetOf,
 } from './targets';
 
@@ -86,7 +86,7 @@ describe('the sets after prayer in each order', () => {
     [reversed, 101n, 1, 'Allahu Akbar', 'Set 1 of 3 · 1 of 34'],
   ] as const)('%s at %s: set %i, %s, "%s"', (order, count, set, name, progress) => {
     const place = afterPrayerPlace(count, order);
-    expect([place.set, place.phrase.transliteration]).toEqual([set, name]);
+    expect([place.set, AFTER_PRAYER_PHRASES[place.phrase].transliteration]).toEqual([set, name]);
     expect(progressText(count, options({ target: 'afterPrayer', afterPrayerOrder: order }))).toBe(
       progress,
     );
@@ -105,23 +105,16 @@ describe('the sets after prayer in each order', () => {
     expect(markAt(ends[0] + 1n, o)).toBeUndefined();
   });
 
-  it.each([
-    [first, 1, 'SubhanAllah done. Next: Alhamdulillah.'],
-    [first, 2, 'Alhamdulillah done. Next: Allahu Akbar.'],
-    [first, 3, 'Allahu Akbar done. Round complete.'],
-    [reversed, 1, 'Allahu Akbar done. Next: Alhamdulillah.'],
-    [reversed, 3, 'SubhanAllah done. Round complete.'],
-  ] as const)('%s, set %i done: "%s"', (order, set, text) =>
-    expect(setDoneText(set, order)).toBe(text),
-  );
-
   it('writes each phrase in Arabic with its reading and meaning', () => {
-    expect(afterPrayerSets(first).map(({ phrase, size }) => [phrase.meaning, size])).toEqual([
+    const phrases = (order: typeof first | typeof reversed) =>
+      afterPrayerSets(order).map(
+        ({ phrase, size }) => [AFTER_PRAYER_PHRASES[phrase], size] as const,
+      );
+    expect(phrases(first).map(([phrase, size]) => [phrase.meaning, size])).toEqual([
       ['Glory be to Allah', 33],
       ['All praise is due to Allah', 33],
       ['Allah is the Greatest', 34],
     ]);
-    for (const { phrase } of afterPrayerSets(reversed))
-      expect(phrase.arabic).toMatch(/^[\u0600-\u06ff ]+$/);
+    for (const [phrase] of phrases(reversed)) expect(phrase.arabic).toMatch(/^[\u0600-\u06ff ]+$/);
   });
 });

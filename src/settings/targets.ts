@@ -1,50 +1,30 @@
 import type { AfterPrayerOrder, CountingOptions } from './countingOptions';
 
-/** A phrase said after prayer: as written, as read in Latin letters, and what it means. */
-export interface Phrase {
-  arabic: string;
-  transliteration: string;
-  meaning: string;
-}
+/**
+ * The phrases said after prayer, by their place in `AFTER_PRAYER_PHRASES` (afterPrayerPhrases.ts,
+ * fetched only while that target is on): SubhanAllah, Alhamdulillah, Allahu Akbar.
+ */
+export type PhraseIndex = 0 | 1 | 2;
 
-export const SUBHANALLAH: Phrase = {
-  arabic: 'سُبْحَانَ ٱللَّٰهِ',
-  transliteration: 'SubhanAllah',
-  meaning: 'Glory be to Allah',
-};
-export const ALHAMDULILLAH: Phrase = {
-  arabic: 'ٱلْحَمْدُ لِلَّٰهِ',
-  transliteration: 'Alhamdulillah',
-  meaning: 'All praise is due to Allah',
-};
-export const ALLAHU_AKBAR: Phrase = {
-  arabic: 'ٱللَّٰهُ أَكْبَرُ',
-  transliteration: 'Allahu Akbar',
-  meaning: 'Allah is the Greatest',
-};
-
-/** One set after prayer: its phrase, said `size` times. */
+/** One set after prayer: the phrase it says, `size` times. */
 export interface AfterPrayerSet {
-  phrase: Phrase;
+  phrase: PhraseIndex;
   size: number;
 }
 
 /** The sets of one round after prayer in each order: 33, 33 and 34, or 34, 33 and 33. */
 const SETS: Record<AfterPrayerOrder, readonly AfterPrayerSet[]> = {
   subhanAllahFirst: [
-    { phrase: SUBHANALLAH, size: 33 },
-    { phrase: ALHAMDULILLAH, size: 33 },
-    { phrase: ALLAHU_AKBAR, size: 34 },
+    { phrase: 0, size: 33 },
+    { phrase: 1, size: 33 },
+    { phrase: 2, size: 34 },
   ],
   allahuAkbarFirst: [
-    { phrase: ALLAHU_AKBAR, size: 34 },
-    { phrase: ALHAMDULILLAH, size: 33 },
-    { phrase: SUBHANALLAH, size: 33 },
+    { phrase: 2, size: 34 },
+    { phrase: 1, size: 33 },
+    { phrase: 0, size: 33 },
   ],
 };
-
-/** Every phrase said after prayer. */
-export const AFTER_PRAYER_PHRASES: readonly Phrase[] = SETS.subhanAllahFirst.map((s) => s.phrase);
 
 export const AFTER_PRAYER_ROUND = 100;
 
@@ -106,7 +86,7 @@ export function nextMark(count: bigint, options: CountingOptions): bigint | unde
 export function afterPrayerPlace(
   count: bigint,
   order: AfterPrayerOrder,
-): { set: number; size: number; place: number; phrase: Phrase } {
+): { set: number; size: number; place: number; phrase: PhraseIndex } {
   const sets = SETS[order];
   let rest = placeIn(count, AFTER_PRAYER_ROUND);
   let set = 0;
@@ -132,16 +112,6 @@ export function progressText(count: bigint, options: CountingOptions): string | 
 function placeIn(count: bigint, size: number): number {
   const rest = Number(((count % BigInt(size)) + BigInt(size)) % BigInt(size));
   return rest === 0 && count > 0n ? size : rest;
-}
-
-/** What is said when set `set` after prayer is done: the phrase done, and the next or the end. */
-export function setDoneText(set: number, order: AfterPrayerOrder): string {
-  const sets = SETS[order];
-  const done = sets[set - 1].phrase.transliteration;
-  const next = sets[set];
-  return next
-    ? `${done} done. Next: ${next.phrase.transliteration}.`
-    : `${done} done. Round complete.`;
 }
 
 export function targetReachedText(target: number): string {
