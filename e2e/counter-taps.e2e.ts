@@ -68,9 +68,10 @@ test.describe('tap dispatch', () => {
         box.addEventListener(type, () => w.__bannerEvents.push(type), { capture: true });
     });
     const banner = (await page.locator('.counter-banner-box').boundingBox())!;
-    const guard = (await page.locator('.counter-guard').boundingBox())!;
-    expect(guard.height).toBeGreaterThanOrEqual(8);
-    expect(guard.y + guard.height).toBeCloseTo(banner.y, 1);
+    const guard = await page
+      .locator('.counter-bottom-slot')
+      .evaluate((slot) => getComputedStyle(slot, '::before').height);
+    expect(parseFloat(guard)).toBeGreaterThanOrEqual(8);
     for (const dy of [1, 4, 7.5])
       await page.touchscreen.tap(banner.x + banner.width / 2, banner.y - dy);
     await page.touchscreen.tap(10, banner.y - 4);

@@ -17,15 +17,15 @@ describe('deviceScale', () => {
     ['200% zoom on a 360 x 640 phone', 180, 214, 0, 1],
     // Below half the device no longer shrinks; the body scrolls instead.
     ['tiny', 100, 100, 0, 0.5],
-    // A short side of 600 or more grows it, up to 1.5, what stands beside growing along.
+    // A short side of 600 or more grows it, up to 1.5.
     ['just under 600 high', 1000, 599, 0, 1],
     ['600 x 600 window', 600, 600, 0, 1.5],
     ['768 x 1024 tablet', 768, 918, 0, 1.5],
     ['1024 x 1366 tablet', 1024, 1260, 0, 1.5],
-    ['1024 x 1366 tablet, phrase and pill beside', 1024, 1260, 150, 1.5],
+    ['1024 x 1366 tablet, phrase and pill beside', 1024, 1260, 225, 1.5],
     ['1366 x 1024 tablet', 1366, 918, 0, 1.5],
     ['1280 x 800 desktop', 1280, 694, 0, 1.5],
-    ['1280 x 800 desktop, phrase and pill beside', 1280, 694, 150, 678 / 480],
+    ['1280 x 800 desktop, phrase and pill beside', 1280, 694, 225, 453 / 330],
     ['1280 x 720 desktop, much beside', 1280, 614, 400, 1],
   ])('%s (%i x %i, %i beside): %f', (_name, width, height, beside, scale) => {
     expect(deviceScale(width, height, beside)).toBeCloseTo(scale, 6);
@@ -82,12 +82,11 @@ describe('fitDevice', () => {
     report(360, 534);
     expect(device.style.getPropertyValue('zoom')).toBe('');
     expect(device.getAttribute('style') ?? '').not.toContain('zoom');
-    // A tablet grows it, and what stands beside it grows along.
+    // A tablet grows it.
     report(1024, 1260);
     expect(device.style.getPropertyValue('zoom')).toBe('1.5');
-    expect(body.style.getPropertyValue('--device-growth')).toBe('1.5');
     report(360, 534);
-    expect(body.getAttribute('style') ?? '').not.toContain('growth');
+    expect(device.getAttribute('style') ?? '').not.toContain('zoom');
 
     stop();
     expect(disconnect).toHaveBeenCalledOnce();

@@ -10,26 +10,25 @@ export const MIN_DEVICE_SCALE = 0.5;
 export const MAX_DEVICE_SCALE = 1.5;
 export const GROWN_BODY_MIN = 600;
 /**
- * The strip above the banner that counts nothing (`.counter-guard`): a device drawn to the body's
+ * The strip above the banner that counts nothing (`.counter-bottom-slot::before`): a device drawn to the body's
  * height keeps this far from its top and bottom edges, so its Count button never reaches it.
  */
 export const GUARD_HEIGHT = 8;
 
 /**
  * The scale at which the device fits a body of this size, `beside` px of the body's height being
- * taken by what stands above and below the device (the phrase, the progress pill) at scale 1.
- * A body whose short side is at least `GROWN_BODY_MIN` grows it up to `MAX_DEVICE_SCALE`, and
- * what stands beside it grows along. Otherwise only a body wider than tall (a phone held sideways,
- * a short window) shrinks it, and what stands beside keeps its size: a portrait body that is too
- * small is a phone under browser zoom, where shrinking would undo the zoom; it scrolls instead.
+ * taken by what stands above and below the device (the phrase, the progress pill). A body whose
+ * short side is at least `GROWN_BODY_MIN` grows it up to `MAX_DEVICE_SCALE` (what stands beside
+ * grows there too, by its styles). Otherwise only a body wider than tall (a phone held sideways,
+ * a short window) shrinks it: a portrait body that is too small is a phone under browser zoom,
+ * where shrinking would undo the zoom; it scrolls instead.
  */
 export function deviceScale(width: number, height: number, beside = 0): number {
   const grows = Math.min(width, height) >= GROWN_BODY_MIN;
   if (!grows && height > width) return 1;
-  const room = height - 2 * GUARD_HEIGHT;
   const fit = Math.min(
     width / DEVICE_SIZE.width,
-    grows ? room / (DEVICE_SIZE.height + beside) : (room - beside) / DEVICE_SIZE.height,
+    (height - 2 * GUARD_HEIGHT - beside) / DEVICE_SIZE.height,
   );
   return grows
     ? Math.min(MAX_DEVICE_SCALE, Math.max(1, fit))
@@ -45,7 +44,7 @@ export function bodyScrolls(width: number, height: number, beside = 0, scale = 1
   return (
     width < DEVICE_SIZE.width * MIN_DEVICE_SCALE ||
     height < DEVICE_SIZE.height * MIN_DEVICE_SCALE ||
-    (beside > 0 && height < DEVICE_SIZE.height * scale + beside * Math.max(1, scale))
+    (beside > 0 && height < DEVICE_SIZE.height * scale + beside)
   );
 }
 
@@ -53,8 +52,6 @@ export function bodyScrolls(width: number, height: number, beside = 0, scale = 1
 export const SCROLLING_BODY = 'counter-body-scrolls';
 /** What stands in the body above or below the device. */
 const BESIDE = '.counter-phrase, .counter-progress';
-/** The scale of what stands beside a grown device, for its styles. */
-const GROWTH_PROPERTY = '--device-growth';
 
 /** A device kept fitted to its body; `beside` is handed each phrase or pill as it comes. */
 export interface DeviceFit {
@@ -79,18 +76,13 @@ export function fitDevice(body: HTMLElement, device: HTMLElement): DeviceFit {
     for (const entry of entries) if (entry.target === body) ({ width, height } = entry.contentRect);
     // A covered screen is not laid out: it keeps its fit until it shows again.
     if (width === 0 || height === 0) return;
-    const grown = Number(body.style.getPropertyValue(GROWTH_PROPERTY) || 1);
     let besideHeight = 0;
-    for (const el of body.querySelectorAll<HTMLElement>(BESIDE))
-      besideHeight += el.offsetHeight / grown;
+    for (const el of body.querySelectorAll<HTMLElement>(BESIDE)) besideHeight += el.offsetHeight;
     const scale = deviceScale(width, height, besideHeight);
     // Four places, rounded down (never past the body), as the style reads it back: written only
     // when it changes, so a portrait phone's first fit leaves the page untouched.
     const zoom = scale !== 1 ? String(Math.floor(scale * 1e4) / 1e4) : '';
     if (device.style.getPropertyValue('zoom') !== zoom) device.style.setProperty('zoom', zoom);
-    const growth = scale > 1 ? zoom : '';
-    if (body.style.getPropertyValue(GROWTH_PROPERTY) !== growth)
-      body.style.setProperty(GROWTH_PROPERTY, growth);
     const scrolls = bodyScrolls(width, height, besideHeight, scale);
     if (body.classList.contains(SCROLLING_BODY) !== scrolls)
       body.classList.toggle(SCROLLING_BODY, scrolls);

@@ -289,8 +289,6 @@ export class _LayoutState extends State<Layout> {
       ),
       slot: (
         <div class="counter-bottom-slot" style={{ backgroundImage: `url("${BACKGROUND_IMAGE}")` }}>
-          {/* Counts nothing and opens nothing: a tap beside the banner is never a count's neighbour. */}
-          <div class="counter-guard" aria-hidden="true" />
           <div class="counter-banner-box">{mount(new Bannerads())}</div>
         </div>
       ),

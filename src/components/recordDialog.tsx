@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import { errorText, platformConsole } from '../platform/console';
 import { platformFiles, type FileExchange, type SaveResult } from '../platform/files';
 import type { Entry, Navigator } from '../platform/toolkit/navigator';
+import { NOT_LOADED_TEXT } from '../platform/toolkit/onDemand';
 import { Screen, State } from '../platform/toolkit/screen';
 import {
   BACKUP_MAX_BYTES,
@@ -53,13 +54,13 @@ const longDate = (date: Date) =>
 
 /** Opens "Your record" above every screen; returns at once. */
 export function openRecordDialog(navigator: Navigator<Screen>): Entry<Screen> {
-  return openModal(navigator, (close) => new RecordDialog(close, platformFiles()));
+  return openModal(navigator, (close) => new RecordDialog(close, platformFiles));
 }
 
 export class RecordDialog extends Screen<_RecordDialogState> {
   constructor(
     readonly close: () => unknown,
-    readonly files: FileExchange,
+    readonly files: () => Promise<FileExchange>,
   ) {
     super();
   }
@@ -80,6 +81,8 @@ export class _RecordDialogState extends State<RecordDialog> {
   private message = '';
   private asking: Asking;
   private recordOn = countingOptions().current().dailyRecord;
+  /** The platform's files, asked for as the dialog opens, so a tap finds them at hand. */
+  private files: FileExchange | undefined;
   private readonly stops: (() => void)[] = [];
 
   override initState(): void {
@@ -91,6 +94,11 @@ export class _RecordDialogState extends State<RecordDialog> {
     );
     void options.load().then((o) => this.setState(() => (this.recordOn = o.dailyRecord)));
     void this.refresh();
+    this.widget.files().then(
+      (files) => (this.files = files),
+      // dropped: each button asks again, and says so if they still cannot be had.
+      () => undefined,
+    );
     this.context.page.onLeave(() => this.presence.close());
   }
 
@@ -120,7 +128,8 @@ export class _RecordDialogState extends State<RecordDialog> {
     try {
       const now = new Date();
       const name = backupFileName(now);
-      const result = await this.widget.files.save(name, encodeBackup(await currentBackup(), now));
+      const files = this.files ?? (await this.widget.files());
+      const result = await files.save(name, encodeBackup(await currentBackup(), now));
       this.say(savedText(result, name));
     } catch (error) {
       platformConsole().log(`Backup: not made (${errorText(error)})`);
@@ -129,7 +138,9 @@ export class _RecordDialogState extends State<RecordDialog> {
   };
 
   private readonly importBackup = async (): Promise<void> => {
-    const file = await this.widget.files.choose('application/json,.json');
+    const files = this.files ?? (await this.widget.files().catch(() => undefined));
+    if (!files) return this.say(NOT_LOADED_TEXT);
+    const file = await files.choose('application/json,.json');
     if (!file) return;
     if (file.size > BACKUP_MAX_BYTES) return this.say(BACKUP_TOO_LARGE);
     let text: string;

@@ -12,18 +12,15 @@ export interface AfterPrayerSet {
   size: number;
 }
 
-/** The sets of one round after prayer in each order: 33, 33 and 34, or 34, 33 and 33. */
+/** The sets of one round after prayer: 33, 33 and 34, or the other way round, 34, 33 and 33. */
+const FIRST: readonly AfterPrayerSet[] = [
+  { phrase: 0, size: 33 },
+  { phrase: 1, size: 33 },
+  { phrase: 2, size: 34 },
+];
 const SETS: Record<AfterPrayerOrder, readonly AfterPrayerSet[]> = {
-  subhanAllahFirst: [
-    { phrase: 0, size: 33 },
-    { phrase: 1, size: 33 },
-    { phrase: 2, size: 34 },
-  ],
-  allahuAkbarFirst: [
-    { phrase: 2, size: 34 },
-    { phrase: 1, size: 33 },
-    { phrase: 0, size: 33 },
-  ],
+  subhanAllahFirst: FIRST,
+  allahuAkbarFirst: [...FIRST].reverse(),
 };
 
 export const AFTER_PRAYER_ROUND = 100;
@@ -101,7 +98,7 @@ export function afterPrayerPlace(
 export function progressText(count: bigint, options: CountingOptions): string | undefined {
   if (options.target === 'afterPrayer') {
     const { set, size, place } = afterPrayerPlace(count, options.afterPrayerOrder);
-    return `Set ${set} of ${SETS[options.afterPrayerOrder].length} · ${place} of ${size}`;
+    return `Set ${set} of 3 · ${place} of ${size}`;
   }
   const target = targetOf(options);
   if (target === undefined) return undefined;
