@@ -187,24 +187,7 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
             <span class="option-label" id={`${id}-target`} aria-hidden="true">
               Target
             </span>
-            <div class="target-choices" role="radiogroup" aria-labelledby={`${id}-target`}>
-              {TARGET_LABELS.map(([choice, label]) => (
-                <label class="target-choice" key={choice}>
-                  <input
-                    type="radio"
-                    name={`${id}-target`}
-                    value={choice}
-                    checked={options.target === choice}
-                    aria-label={TARGET_NAMES[choice]}
-                    aria-labelledby={TARGET_NAMES[choice] ? undefined : `${id}-target-${choice}`}
-                    onChange={() => this.change({ target: choice })}
-                  />
-                  <span id={`${id}-target-${choice}`} aria-hidden="true">
-                    {label}
-                  </span>
-                </label>
-              ))}
-            </div>
+            {this.radios('target', `${id}-target`, TARGET_LABELS)}
             {options.target === 'custom' && this.customField()}
             {options.target === 'afterPrayer' && this.orderField()}
           </div>
@@ -241,31 +224,50 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
     );
   }
 
+  /**
+   * The choices of `key` as radios named by the label `labelId`: each by its visible text, or by
+   * its name in `TARGET_NAMES` where that says more.
+   */
+  private radios<K extends 'target' | 'afterPrayerOrder'>(
+    key: K,
+    labelId: string,
+    choices: [CountingOptions[K], string][],
+    extraClass = '',
+  ): ComponentChild {
+    return (
+      <div class={`target-choices ${extraClass}`} role="radiogroup" aria-labelledby={labelId}>
+        {choices.map(([choice, label]) => {
+          const name = TARGET_NAMES[choice as TargetChoice];
+          return (
+            <label class="target-choice" key={choice}>
+              <input
+                type="radio"
+                name={labelId}
+                value={choice}
+                checked={this.options[key] === choice}
+                aria-label={name}
+                aria-labelledby={name ? undefined : `${labelId}-${choice}`}
+                onChange={() => this.change({ [key]: choice })}
+              />
+              <span id={`${labelId}-${choice}`} aria-hidden="true">
+                {label}
+              </span>
+            </label>
+          );
+        })}
+      </div>
+    );
+  }
+
   /** The order of the sets after prayer, beneath its target while that is chosen. */
   private orderField(): ComponentChild {
-    const { id, options } = this;
+    const { id } = this;
     return (
       <div class="target-order">
         <span class="option-sublabel" id={`${id}-order`} aria-hidden="true">
           Order
         </span>
-        <div class="target-choices order-choices" role="radiogroup" aria-labelledby={`${id}-order`}>
-          {ORDER_LABELS.map(([order, label]) => (
-            <label class="target-choice" key={order}>
-              <input
-                type="radio"
-                name={`${id}-order`}
-                value={order}
-                checked={options.afterPrayerOrder === order}
-                aria-labelledby={`${id}-order-${order}`}
-                onChange={() => this.change({ afterPrayerOrder: order })}
-              />
-              <span id={`${id}-order-${order}`} aria-hidden="true">
-                {label}
-              </span>
-            </label>
-          ))}
-        </div>
+        {this.radios('afterPrayerOrder', `${id}-order`, ORDER_LABELS, 'order-choices')}
       </div>
     );
   }
