@@ -48,6 +48,13 @@ describe('decodeCountingOptions', () => {
     ['a count', '41', {}, true],
     ['one field out of range', '{"tick":true,"customTarget":0}', { tick: true }, true],
     ['an unknown target', '{"target":"50"}', {}, true],
+    [
+      'the sets after prayer in the other order',
+      '{"target":"afterPrayer","afterPrayerOrder":"allahuAkbarFirst"}',
+      { target: 'afterPrayer', afterPrayerOrder: 'allahuAkbarFirst' },
+      false,
+    ],
+    ['an unknown order', '{"afterPrayerOrder":"shortestFirst"}', {}, true],
   ])('%s', (_, text, options, damaged) =>
     expect(decodeCountingOptions(text)).toEqual({
       options: { ...DEFAULT_COUNTING_OPTIONS, ...options },
