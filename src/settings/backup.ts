@@ -28,6 +28,8 @@ export interface Backup {
   theme: number;
   options: CountingOptions;
   record: DailyRecord | undefined;
+  /** When the backup was made, as its file says; `undefined` when it says nothing readable. */
+  made?: Date;
 }
 
 export function backupFileName(now: Date): string {
@@ -72,5 +74,12 @@ export function decodeBackup(text: string, now: Date): Backup | string {
   const record = f.record === null ? undefined : decodeRecord(f.record);
   if (damaged || (f.record !== null && !record)) return BACKUP_DAMAGED;
   if (record && !decodeRecord(f.record, dayKey(now))) return BACKUP_LATER_DAYS;
-  return { count, theme: theme as number, options, record };
+  const made = typeof f.made === 'string' ? new Date(f.made) : undefined;
+  return {
+    count,
+    theme: theme as number,
+    options,
+    record,
+    made: made && !Number.isNaN(made.getTime()) ? made : undefined,
+  };
 }
