@@ -136,7 +136,7 @@ async function replaceWithBackup(page, count, theme) {
   await page.getByRole('button', { name: 'Counting options' }).last().tap();
   await page.getByRole('button', { name: 'Your record' }).tap();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Import', exact: true }).tap();
+  await page.getByRole('button', { name: 'Restore a backup', exact: true }).tap();
   await (
     await chooser
   ).setFiles({
