@@ -84,6 +84,38 @@ async function tabOrder(page: Page): Promise<{ name: string; indicated: boolean 
   return seen;
 }
 
+test.describe('touch', () => {
+  /** The element that draws a keyboard's focus ring, if any, and whether focus is on a control. */
+  const ring = (page: Page) =>
+    page.evaluate(() => ({
+      ring: document.querySelector(':focus-visible')?.getAttribute('aria-label') ?? null,
+      onControl: !!document.activeElement?.closest('button, input, a'),
+    }));
+
+  test('a tap that opens a screen leaves no focus ring, and Enter or Space then presses nothing', async ({
+    page,
+  }) => {
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    await page.getByRole('button', { name: 'Theme 4', exact: true }).tap();
+    await expectShown(page, 'Page4');
+    await animationsDone(page);
+    expect(await ring(page)).toEqual({ ring: null, onControl: false });
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await animationsDone(page);
+    await expectShown(page, 'Page4');
+    await expect(counter(page).countText).toHaveText('0');
+
+    await counter(page).settings.tap();
+    await expectShown(page, 'ThemePage');
+    await animationsDone(page);
+    expect(await ring(page)).toEqual({ ring: null, onControl: false });
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
 test.describe('keyboard', () => {
   test('reaches every control of the counter screen with a visible focus, and operates them', async ({
     page,

@@ -58,11 +58,11 @@ async function tap(action: Element): Promise<void> {
 }
 
 describe('picker top bar', () => {
-  it('has the counting options alone at its right end while the privacy options are not required', async () => {
+  it('has the counting options alone, at its start, while the privacy options are not required', async () => {
     const { buttons, labels, opened } = await bar(new ConsentDouble());
     expect(labels()).toEqual(['Counting options']);
     const [action] = buttons();
-    expect(action.closest('.top-bar-actions')).not.toBeNull();
+    expect(action.closest('.top-bar-leading')).not.toBeNull();
     const glyph = action.querySelector('svg')!;
     expect([glyph.getAttribute('width'), glyph.getAttribute('aria-hidden')]).toEqual([
       '24',
@@ -72,13 +72,13 @@ describe('picker top bar', () => {
     expect(opened).toHaveLength(1);
   });
 
-  it('shows "Privacy options" beside them once the SDK requires it, and hides it again', async () => {
+  it('shows "Privacy options" at its end once the SDK requires it, and hides it again', async () => {
     const ads = new ConsentDouble();
     const { buttons, labels } = await bar(ads);
     await act(() => ads.set(true));
 
-    expect(labels()).toEqual(['Privacy options', 'Counting options']);
-    const [action] = buttons();
+    expect(labels()).toEqual(['Counting options', 'Privacy options']);
+    const [, action] = buttons();
     expect(action.closest('.top-bar-actions')).not.toBeNull();
     expect(action.querySelector('svg')!.getAttribute('aria-hidden')).toBe('true');
     await tap(action);

@@ -39,8 +39,10 @@ function barGlyph(glyph: Glyph): ComponentChild {
 }
 
 /**
- * The picker's top bar: the counting options at its right end and, where the ads SDK's consent
- * rules require a way back into the privacy options, that action beside them.
+ * The picker's top bar: the counting options at its start, where no control of the counter
+ * beneath lies (a second tap of the gear that opened the picker lands at the bar's right end),
+ * and, where the ads SDK's consent rules require a way back into the privacy options, that action
+ * at its right end.
  */
 export function PickerTopBar({ title, background, ads, onCountingOptions }: PickerTopBarProps) {
   const [required, setRequired] = useState(ads.privacyOptionsRequired);
@@ -59,18 +61,22 @@ export function PickerTopBar({ title, background, ads, onCountingOptions }: Pick
       {barGlyph(privacyTipGlyph)}
     </TapArea>
   );
-  const actions = (
-    <>
-      {privacy}
-      <TapArea
-        button
-        label={COUNTING_OPTIONS_LABEL}
-        class="bar-action counting-options-action"
-        onTap={onCountingOptions}
-      >
-        {barGlyph(tuneGlyph)}
-      </TapArea>
-    </>
+  const options = (
+    <TapArea
+      button
+      label={COUNTING_OPTIONS_LABEL}
+      class="bar-action counting-options-action"
+      onTap={onCountingOptions}
+    >
+      {barGlyph(tuneGlyph)}
+    </TapArea>
   );
-  return <TopBar title={title} background={background} actions={actions} />;
+  return (
+    <TopBar
+      title={title}
+      background={background}
+      leading={options}
+      actions={privacy || undefined}
+    />
+  );
 }

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { BackSource } from '../back/definitions';
-import { focusFirstControl } from '../focus';
+import { focusNewScreen, noteAction } from '../focus';
 import { holdModal } from '../modal';
 import '../../styles/ads.css';
 
@@ -30,7 +30,9 @@ function TestInterstitial({ onClose }: { onClose: () => void }) {
   // starts on the shown control, or the keyboard (detail 0), closes it.
   const pressed = useRef(false);
   const close = (event: MouseEvent): void => {
-    if (ready && (pressed.current || event.detail === 0)) onClose();
+    if (!ready || (!pressed.current && event.detail !== 0)) return;
+    noteAction(event.detail !== 0);
+    onClose();
   };
   return (
     <div
@@ -99,9 +101,9 @@ export const testInterstitial =
     };
     render(<TestInterstitial onClose={close} />, container);
     // The advertisement takes focus (its close control once it appears); focus then goes on to
-    // the screen it uncovers, as it would after a dialog.
+    // the screen it uncovers, as it would after a dialog (to its first control for a keyboard).
     const release = holdModal(container, container.firstElementChild as HTMLElement, () =>
-      focusFirstControl(document),
+      focusNewScreen(document),
     );
     // A back action closes the advertisement alone, whatever sends it.
     const releaseBack = back.cover(close);

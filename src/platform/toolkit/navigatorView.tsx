@@ -1,5 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
-import { focusFirstControl, holdsFocus, refocus } from '../focus';
+import { focusNewScreen, holdsFocus, refocus } from '../focus';
 import { prefersReducedMotion, REDUCED_FADE_MS } from '../motion';
 import { BuildContextContext, mount } from './host';
 import type { Messenger } from './bottomMessage';
@@ -107,8 +107,8 @@ class EntryView extends Component<EntryProps> {
         { duration: entry.duration, easing: PAGE_EASE },
       ).finished.then(done, done);
     }
-    // A new page takes focus, as a dialog does.
-    if (entry.kind === 'page') focusFirstControl(el);
+    // A new page takes focus, as a dialog does: its first control only for a keyboard user.
+    if (entry.kind === 'page') focusNewScreen(el);
   }
 
   override componentDidUpdate(): void {
@@ -150,6 +150,8 @@ class EntryView extends Component<EntryProps> {
         }}
         class={`nav-entry nav-${entry.kind}${hidden ? ' nav-covered' : ''}${entry.leaving ? ' nav-leaving' : ''}`}
         inert={hidden || entry.leaving}
+        // A page takes focus itself when a pointer pushed it (focusNewScreen).
+        tabIndex={entry.kind === 'page' ? -1 : undefined}
         // A page on its way out is gone for assistive technology, as it is for taps.
         aria-hidden={hidden || entry.leaving ? 'true' : undefined}
       >
