@@ -10,7 +10,10 @@ interface WorkerEvent extends Event {
 
 /** What the script below uses of the service worker's global scope. */
 export interface WorkerScope {
-  addEventListener(type: 'install' | 'activate' | 'fetch', listener: (e: WorkerEvent) => void): void;
+  addEventListener(
+    type: 'install' | 'activate' | 'fetch',
+    listener: (e: WorkerEvent) => void,
+  ): void;
   caches: CacheStorage;
   clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<{ id: string }[]>;

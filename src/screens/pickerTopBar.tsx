@@ -65,7 +65,7 @@ export function PickerTopBar({ title, background, ads, onCountingOptions }: Pick
     <TapArea
       button
       label={COUNTING_OPTIONS_LABEL}
-      class="bar-action counting-options-action"
+      class="bar-action counting-options-action ring-inside"
       onTap={onCountingOptions}
     >
       {barGlyph(tuneGlyph)}

@@ -74,12 +74,18 @@ describe('a part fetched on demand', () => {
       const { load, calls } = manualLoad();
       const part = onDemand(load);
       const used: string[] = [];
-      part((p) => used.push(p), () => used.push('failed'));
+      part(
+        (p) => used.push(p),
+        () => used.push('failed'),
+      );
       await vi.advanceTimersByTimeAsync(LOAD_DEADLINE_MS);
       calls[0].resolve('dialog');
       await vi.advanceTimersByTimeAsync(0);
       expect(used).toEqual(['failed']);
-      part((p) => used.push(p), () => used.push('failed'));
+      part(
+        (p) => used.push(p),
+        () => used.push('failed'),
+      );
       expect(used).toEqual(['failed', 'dialog']);
       expect(load).toHaveBeenCalledTimes(1);
     } finally {

@@ -12,7 +12,13 @@ interface TopBarProps {
 }
 
 /** The standard top bar: centred title, a leading control if any, actions at the right end. */
-export function TopBar({ title, background, underStatusBar = true, leading, actions }: TopBarProps) {
+export function TopBar({
+  title,
+  background,
+  underStatusBar = true,
+  leading,
+  actions,
+}: TopBarProps) {
   return (
     <header
       class={`top-bar${underStatusBar ? ' top-bar-under-status' : ''}`}
