@@ -135,7 +135,7 @@ test.describe('every focus ring stands out at least 3:1 from what is around it',
     await animationsDone(page);
     for (const button of await dialog.locator('.dialog-button-tap').all())
       expect
-        .soft(await ringCoverage(page, button), await button.textContent())
+        .soft(await ringCoverage(page, button), (await button.textContent()) ?? '')
         .toBeGreaterThanOrEqual(1);
   });
 });

@@ -37,4 +37,5 @@ export const target: PlatformTarget = {
   }),
   isAndroid: () => false,
   registerOfflineSupport: () => {},
+  newerBuildServed: () => Promise.resolve(false),
 };

@@ -41,7 +41,8 @@ export function nativeTarget(
     // The share sheet, through `@capacitor/share`, and the web view's file chooser.
     files: nativeFiles,
     isAndroid: () => platform === 'android',
-    // The files come with the package: no service worker.
+    // The files come with the package: no service worker, and no build but the package's.
     registerOfflineSupport: () => {},
+    newerBuildServed: () => Promise.resolve(false),
   };
 }

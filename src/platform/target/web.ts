@@ -13,7 +13,7 @@ import { webHaptics } from '../haptics/web';
 import { clickerKeys } from '../hardwareKeys/web';
 import { HeldAwake } from '../keepAwake/definitions';
 import { documentForeground, webAwake } from '../keepAwake/web';
-import { registerServiceWorker } from '../offline/web';
+import { newerBuildServed, registerServiceWorker } from '../offline/web';
 import { webPreferences } from '../preferences/web';
 import { noTapFeedback } from '../tapFeedback/definitions';
 import { onDemand } from '../toolkit/onDemand';
@@ -48,4 +48,5 @@ export const target: PlatformTarget = {
   files: webFiles,
   isAndroid: () => typeof navigator !== 'undefined' && /\bAndroid\b/i.test(navigator.userAgent),
   registerOfflineSupport: registerServiceWorker,
+  newerBuildServed,
 };

@@ -92,4 +92,24 @@ describe('a part fetched on demand', () => {
       vi.useRealTimers();
     }
   });
+
+  it('after a failed fetch, says whether a newer build replaced it; then the next use reloads into it', async () => {
+    for (const served of [true, false]) {
+      const { load, calls } = manualLoad();
+      const reload = vi.fn();
+      const part = onDemand(load, { served: () => Promise.resolve(served), reload });
+      const told: boolean[] = [];
+      part(
+        () => {},
+        (updated) => told.push(updated),
+      );
+      calls[0].reject(new Error('404'));
+      await vi.waitFor(() => expect(told).toEqual([served]));
+      part(
+        () => {},
+        (updated) => told.push(updated),
+      );
+      expect([reload.mock.calls.length, load.mock.calls.length]).toEqual(served ? [1, 1] : [0, 2]);
+    }
+  });
 });
