@@ -58,7 +58,10 @@ async function openBuildA(page: Page, host: SwitchingHost): Promise<void> {
     .toBe(true);
 }
 
-/** Deploys build B and waits until its worker, now in charge of the open page, serves B. */
+/**
+ * Deploys build B, brings the app back to the front and waits until B's worker, now in charge of
+ * the open page, serves B's page.
+ */
 async function deployBuildB(page: Page, host: SwitchingHost): Promise<void> {
   host.serve(BUILD_B);
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
@@ -154,30 +157,18 @@ test('a new build takes over at the next reload and start, never under a running
   expect(a).not.toBe(b);
   const host = await switchingHost(BUILD_A);
   try {
-    await page.goto(`${host.url}?ads=offline`);
-    await expectShown(page, 'ThemePage');
-    await chooseTheme(page, 4);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.reload();
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-      .toBe(true);
+    await openBuildA(page, host);
     const c = counter(page);
     for (let i = 0; i < 3; i++) await c.countButton.tap();
     await expect(c.countText).toHaveText('3');
     expect(await runningScript(page)).toBe(a);
 
     // Build B is deployed while the app stays open; it comes back to the front.
-    host.serve(BUILD_B);
     let navigations = 0;
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) navigations++;
     });
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    // B's worker is installed and active: what it serves is B's page.
-    await expect
-      .poll(() => page.evaluate(() => fetch('./').then((r) => r.text())), { timeout: 60_000 })
-      .toContain(b);
+    await deployBuildB(page, host);
 
     // The running session is untouched: still A, counting on.
     expect(await runningScript(page)).toBe(a);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_DEADLINE_MS, onDemand } from './onDemand';
 
 /** A load the test settles by hand. */
@@ -40,9 +40,11 @@ describe('a part fetched on demand', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('gives up a fetch that does not answer by its deadline; the next use asks again', async () => {
-    vi.useFakeTimers();
-    try {
+  describe('on the clock of its deadline', () => {
+    beforeEach(() => void vi.useFakeTimers());
+    afterEach(() => void vi.useRealTimers());
+
+    it('gives up a fetch that does not answer by its deadline; the next use asks again', async () => {
       const { load, calls } = manualLoad();
       const part = onDemand(load);
       const used: string[] = [];
@@ -63,14 +65,9 @@ describe('a part fetched on demand', () => {
       await vi.advanceTimersByTimeAsync(LOAD_DEADLINE_MS);
       part((p) => used.push(`third ${p}`), failed);
       expect(used).toEqual(['failed', 'second dialog', 'third dialog']);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it('a part that arrives after its use was given up waits for the next use', async () => {
-    vi.useFakeTimers();
-    try {
+    it('a part that arrives after its use was given up waits for the next use', async () => {
       const { load, calls } = manualLoad();
       const part = onDemand(load);
       const used: string[] = [];
@@ -88,9 +85,7 @@ describe('a part fetched on demand', () => {
       );
       expect(used).toEqual(['failed', 'dialog']);
       expect(load).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it('after a failed fetch, says whether a newer build replaced it; then the next use reloads into it', async () => {
