@@ -34,7 +34,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
 ];
 
 /** The label white on light green 500 by design; only a request for more contrast darkens it. */
-const FAINT_CANCEL = 'color-contrast: .dialog-cancel > .dialog-button-tap';
+const FAINT_CANCEL = 'color-contrast: .dialog-cancel > .dialog-button-tap.ring-inside';
 
 test.describe('axe finds no serious or critical violation on', () => {
   for (const [name, open] of screens) {
@@ -62,12 +62,13 @@ function focused(page: Page) {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return null;
-    const style = getComputedStyle(el);
-    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
-    return {
-      name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
-      indicated: outline || style.boxShadow !== 'none',
-    };
+    // Drawn on the control or on what it draws (the device's buttons ring their circle).
+    const indicated = [el, ...el.querySelectorAll('*')].some((part) => {
+      const style = getComputedStyle(part);
+      const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      return outline || style.boxShadow !== 'none';
+    });
+    return { name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '', indicated };
   });
 }
 
