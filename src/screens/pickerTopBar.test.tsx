@@ -72,14 +72,14 @@ describe('picker top bar', () => {
     expect(opened).toHaveLength(1);
   });
 
-  it('shows "Privacy options" at its end once the SDK requires it, and hides it again', async () => {
+  it('shows "Privacy options" beside them once the SDK requires it, and hides it again', async () => {
     const ads = new ConsentDouble();
     const { buttons, labels } = await bar(ads);
     await act(() => ads.set(true));
 
     expect(labels()).toEqual(['Counting options', 'Privacy options']);
     const [, action] = buttons();
-    expect(action.closest('.top-bar-actions')).not.toBeNull();
+    expect(action.closest('.top-bar-leading')).not.toBeNull();
     expect(action.querySelector('svg')!.getAttribute('aria-hidden')).toBe('true');
     await tap(action);
     expect(ads.forms).toBe(1);

@@ -39,10 +39,10 @@ function barGlyph(glyph: Glyph): ComponentChild {
 }
 
 /**
- * The picker's top bar: the counting options at its start, where no control of the counter
- * beneath lies (a second tap of the gear that opened the picker lands at the bar's right end),
- * and, where the ads SDK's consent rules require a way back into the privacy options, that action
- * at its right end.
+ * The picker's top bar: its actions at its start, where no control of the counter beneath lies (a
+ * second tap of the gear that opened the picker lands at the bar's right end): the counting
+ * options and, where the ads SDK's consent rules require a way back into the privacy options,
+ * that action beside them.
  */
 export function PickerTopBar({ title, background, ads, onCountingOptions }: PickerTopBarProps) {
   const [required, setRequired] = useState(ads.privacyOptionsRequired);
@@ -55,7 +55,7 @@ export function PickerTopBar({ title, background, ads, onCountingOptions }: Pick
     <TapArea
       button
       label={PRIVACY_OPTIONS_LABEL}
-      class="bar-action privacy-action"
+      class="bar-action privacy-action ring-inside"
       onTap={() => void ads.showPrivacyOptionsForm()}
     >
       {barGlyph(privacyTipGlyph)}
@@ -71,12 +71,11 @@ export function PickerTopBar({ title, background, ads, onCountingOptions }: Pick
       {barGlyph(tuneGlyph)}
     </TapArea>
   );
-  return (
-    <TopBar
-      title={title}
-      background={background}
-      leading={options}
-      actions={privacy || undefined}
-    />
+  const leading = (
+    <>
+      {options}
+      {privacy}
+    </>
   );
+  return <TopBar title={title} background={background} leading={leading} />;
 }

@@ -95,17 +95,13 @@ class EntryView extends Component<EntryProps> {
     const el = this.el;
     if (first || !el) return;
     if (entry.transition === 'page' && !prefersReducedMotion()) {
-      // Marked while it enters: a screen may refuse a tap then that began on the screen beneath
-      // (a second tap of the action that opened it).
-      el.dataset.entering = '';
-      const done = (): void => void delete el.dataset.entering;
       el.animate(
         [
           { opacity: 0, transform: 'translateY(8%)' },
           { opacity: 1, transform: 'none' },
         ],
         { duration: entry.duration, easing: PAGE_EASE },
-      ).finished.then(done, done);
+      );
     }
     // A new page takes focus, as a dialog does: its first control only for a keyboard user.
     if (entry.kind === 'page') focusNewScreen(el);
@@ -115,7 +111,6 @@ class EntryView extends Component<EntryProps> {
     const { entry, navigator, opener } = this.props;
     if (!entry.leaving || this.exiting || !navigator.leaving.has(entry)) return;
     this.exiting = true;
-    if (this.el) delete this.el.dataset.entering;
     // Focus goes back to the control that opened this page, on the page now uncovered.
     if (entry.kind === 'page' && holdsFocus(this.el)) refocus(opener);
     const still = prefersReducedMotion();
