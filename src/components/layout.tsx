@@ -2,7 +2,7 @@ import { createRef, type ComponentChild } from 'preact';
 import { BACKGROUND_IMAGE } from '../assets';
 import { Bannerads } from '../ads/banneradvalue/banneradcontainer/banneradcontainer';
 import { mount } from '../platform/toolkit/host';
-import { buildUpdate } from '../platform/offline';
+import { newerBuildServed } from '../platform/offline';
 import { onDemand, sayNotLoaded } from '../platform/toolkit/onDemand';
 import { Screen, State, type BuildContext } from '../platform/toolkit/screen';
 import { TapArea, tapHandlers } from '../platform/toolkit/tapArea';
@@ -26,7 +26,7 @@ import { Shake, ShakeKey } from './shakeAnimation';
 import '../styles/counter.css';
 
 /** The reset confirmation: fetched at the first Reset, not drawn by the first frame. */
-const resetDialog = onDemand(() => import('./resetDialog'), buildUpdate);
+const resetDialog = onDemand(() => import('./resetDialog'), newerBuildServed);
 
 export const COUNT_UNREADABLE = 'Counter: the stored count cannot be read';
 export const COUNT_UNSTORED = 'Counter: the new count was not stored';

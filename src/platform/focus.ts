@@ -17,7 +17,7 @@ export function focusFirstControl(root: ParentNode): boolean {
 
 /**
  * Whether the last action came from a pointer (a touch, a mouse, a pen) rather than from a key or
- * assistive technology. Tap areas note how each of theirs came; a key pressed anywhere notes a key.
+ * assistive technology, as the tap areas and the test advertisement's close control note it.
  */
 let pointerAction = false;
 
@@ -25,20 +25,15 @@ export function noteAction(byPointer: boolean): void {
   pointerAction = byPointer;
 }
 
-if (typeof document !== 'undefined') {
-  document.addEventListener('keydown', () => noteAction(false), { capture: true });
-}
-
 /**
  * Moves focus into a screen that has just appeared. After a key or an assistive action it goes
  * to the screen's first control, where that user carries on. After a pointer's tap it goes to
- * the screen itself (`screen` takes focus, `tabindex="-1"`, and draws no ring), or stays where it
- * is for the whole document: a ring shown to a touch user, and a later Enter that presses the
- * control it marks, serve nobody.
+ * the screen itself (which takes focus with `tabindex="-1"` and draws no ring; the body takes
+ * none): a ring shown to a touch user, and a later Enter that presses the control it marks,
+ * serve nobody.
  */
-export function focusNewScreen(screen: HTMLElement | Document): void {
-  if (!pointerAction && focusFirstControl(screen)) return;
-  if (screen instanceof HTMLElement) screen.focus({ preventScroll: true });
+export function focusNewScreen(screen: HTMLElement): void {
+  if (pointerAction || !focusFirstControl(screen)) screen.focus({ preventScroll: true });
 }
 
 /** Whether focus is inside `el` or on nothing: then `el` hands it on when it goes. */

@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { BACKGROUND_IMAGE, THUMBNAIL_SIZE, thumbnailSources } from '../assets';
 import { platformAds } from '../platform/ads';
 import { isAndroid } from '../platform/device';
-import { buildUpdate } from '../platform/offline';
+import { newerBuildServed } from '../platform/offline';
 import { onDemand, sayNotLoaded } from '../platform/toolkit/onDemand';
 import { NestedRoot } from '../platform/toolkit/rootViews';
 import { Screen, State } from '../platform/toolkit/screen';
@@ -18,7 +18,7 @@ import '../styles/themes.css';
 /** The counting options: fetched when first asked for, not drawn by the picker's first frame. */
 const countingOptionsDialog = onDemand(
   () => import('../components/countingOptionsDialog'),
-  buildUpdate,
+  newerBuildServed,
 );
 
 export const PICKER_TITLE = 'Select Your Theme';

@@ -103,7 +103,7 @@ export const testInterstitial =
     // The advertisement takes focus (its close control once it appears); focus then goes on to
     // the screen it uncovers, as it would after a dialog (to its first control for a keyboard).
     const release = holdModal(container, container.firstElementChild as HTMLElement, () =>
-      focusNewScreen(document),
+      focusNewScreen(document.body),
     );
     // A back action closes the advertisement alone, whatever sends it.
     const releaseBack = back.cover(close);

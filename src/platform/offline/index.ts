@@ -5,15 +5,7 @@ export function registerOfflineSupport(): void {
   target.registerOfflineSupport();
 }
 
-/** A newer build than the one running, as the parts a tap fetches see it (`onDemand`). */
-export interface BuildUpdate {
-  /** Whether a reload would start another build than the one running; never natively. */
-  served(): Promise<boolean>;
-  /** Starts the build served. */
-  reload(): void;
+/** Whether a reload would start another build than the one running; never natively. */
+export function newerBuildServed(): Promise<boolean> {
+  return target.newerBuildServed();
 }
-
-export const buildUpdate: BuildUpdate = {
-  served: () => target.newerBuildServed(),
-  reload: () => location.reload(),
-};

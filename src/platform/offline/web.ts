@@ -33,30 +33,13 @@ export function registerServiceWorker(): void {
   else window.addEventListener('load', later, { once: true });
 }
 
-/** How long the look at the served page may take before it counts as no answer. */
-const LOOK_MS = 2000;
-
-/** The address of the app's script that `doc` names. */
-const entryOf = (doc: Document): string | undefined =>
-  doc.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
-
 /**
  * Whether the page a reload would get (from the worker, else the host) names another app script
- * than the one running: a new build was deployed since this page started.
+ * than the one running (whose file name carries the build's hash): a new build was deployed since
+ * this page started. (A look that never answers ends with the tap's own deadline, `onDemand`.)
  */
 export async function newerBuildServed(): Promise<boolean> {
-  const running = entryOf(document);
-  if (!running) return false;
-  try {
-    const response = await fetch('./', { cache: 'no-cache', signal: AbortSignal.timeout(LOOK_MS) });
-    if (!response.ok) return false;
-    const served = new DOMParser().parseFromString(await response.text(), 'text/html');
-    const base = served.createElement('base');
-    base.href = response.url;
-    served.head.prepend(base);
-    const next = entryOf(served);
-    return next !== undefined && next !== running;
-  } catch {
-    return false;
-  }
+  const name = document.querySelector<HTMLScriptElement>('script[src]')?.src.split('/').pop();
+  const served = await fetch('./', { cache: 'no-cache' }).catch(() => undefined);
+  return !!name && !!served?.ok && !(await served.text()).includes(name);
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { LOAD_DEADLINE_MS, onDemand } from './onDemand';
 
 /** A load the test settles by hand. */
@@ -89,10 +89,12 @@ describe('a part fetched on demand', () => {
   });
 
   it('after a failed fetch, says whether a newer build replaced it; then the next use reloads into it', async () => {
+    onTestFinished(() => void vi.unstubAllGlobals());
     for (const served of [true, false]) {
       const { load, calls } = manualLoad();
       const reload = vi.fn();
-      const part = onDemand(load, { served: () => Promise.resolve(served), reload });
+      vi.stubGlobal('location', { reload });
+      const part = onDemand(load, () => Promise.resolve(served));
       const told: boolean[] = [];
       part(
         () => {},

@@ -1,11 +1,9 @@
-import type { BuildUpdate } from '../offline';
 import type { Messenger } from './bottomMessage';
 
 /** Said when a part that a tap asked for could not be fetched; the next tap asks again. */
 export const NOT_LOADED_TEXT = 'This could not be opened. Please try again.';
 /** Said when it could not be fetched because a newer build replaced it; the next tap starts that. */
-export const UPDATED_TEXT =
-  'Kavelto has been updated. Tap again to open the new version; your count is kept.';
+export const UPDATED_TEXT = 'Kavelto was updated. Tap again to open the new version.';
 const NOT_LOADED_MS = 4000;
 /** How long a tap waits for its part: a fetch that has not answered by then is given up. */
 export const LOAD_DEADLINE_MS = 8000;
@@ -22,50 +20,44 @@ export type OnDemand<T> = (use: (part: T) => void, failed: (updated: boolean) =>
  * its way is dropped, so a quick second tap opens nothing twice. A fetch that fails, or has not
  * answered within `LOAD_DEADLINE_MS`, is given up (`failed`) and the next use asks again; a part
  * that arrives after its use was given up is kept for the next use, never opened by itself.
- * With `update`, a fetch that failed because a newer build has replaced the running one on the
- * host says so, and the next use (a tap of the same control, never one that counts) reloads into
- * that build; the count is stored with each tap, so the new build starts with it.
+ * With `newerBuild` (whether a reload would start another build than the one running), a fetch
+ * that failed because a newer build has replaced the running one on the host says so, and the
+ * next use (a tap of the same control, never one that counts) reloads into that build; the count
+ * is stored with each tap, so the new build starts with it.
  */
-export function onDemand<T>(load: () => Promise<T>, update?: BuildUpdate): OnDemand<T> {
+export function onDemand<T>(
+  load: () => Promise<T>,
+  newerBuild?: () => Promise<boolean>,
+): OnDemand<T> {
   let loaded: T | undefined;
   let replaced = false;
-  /** The use waiting for the part, with its deadline. */
-  let waiter: { use: (part: T) => void; deadline: ReturnType<typeof setTimeout> } | undefined;
+  /** The use waiting for the part. */
+  let waiting: { use: (part: T) => void } | undefined;
   return (use, failed) => {
     if (loaded !== undefined) return use(loaded);
-    if (replaced) return update?.reload();
-    if (waiter) return;
-    const mine = {
-      use,
-      deadline: setTimeout(() => {
-        if (waiter !== mine) return;
-        waiter = undefined;
-        failed(false);
-      }, LOAD_DEADLINE_MS),
+    if (replaced) return location.reload();
+    if (waiting) return;
+    const mine = (waiting = { use });
+    /** Gives this use up, unless it was answered meanwhile; `failed` says why. */
+    const giveUp = (updated: boolean): void => {
+      if (waiting !== mine) return;
+      waiting = undefined;
+      replaced = updated;
+      failed(updated);
     };
-    waiter = mine;
+    setTimeout(giveUp, LOAD_DEADLINE_MS, false);
     load().then(
       // Any fetch that brings the part serves the use waiting now, if one is.
       (part) => {
         loaded ??= part;
-        const now = waiter;
-        waiter = undefined;
-        if (!now) return;
-        clearTimeout(now.deadline);
-        now.use(part);
+        const now = waiting;
+        waiting = undefined;
+        now?.use(part);
       },
-      () => {
-        if (waiter !== mine) return;
-        clearTimeout(mine.deadline);
-        const told = (updated: boolean): void => {
-          if (waiter !== mine) return;
-          waiter = undefined;
-          replaced = updated;
-          failed(updated);
-        };
-        if (!update) return told(false);
-        update.served().then(told, () => told(false));
-      },
+      () =>
+        newerBuild && waiting === mine
+          ? newerBuild().then(giveUp, () => giveUp(false))
+          : giveUp(false),
     );
   };
 }
