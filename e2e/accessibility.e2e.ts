@@ -115,6 +115,16 @@ test.describe('touch', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+
+  test('an assistive activation (a click with no pointer before it) lands on the first control', async ({
+    page,
+  }) => {
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    await page.getByRole('button', { name: 'Theme 4', exact: true }).dispatchEvent('click');
+    await expectShown(page, 'Page4');
+    await expect(counter(page).settings).toBeFocused();
+  });
 });
 
 test.describe('keyboard', () => {
