@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 /** Where the worker keeps the chunks of the builds that open pages still run. */
 export const PREVIOUS_BUILD_CACHE = 'kavelto-previous-build';
 
-interface WorkerEvent extends Event {
+interface WorkerEvent {
   waitUntil(done: Promise<unknown>): void;
 }
 
