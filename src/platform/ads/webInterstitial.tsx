@@ -23,8 +23,9 @@ function TestInterstitial({ onClose }: { onClose: () => void }) {
   }, []);
   useLayoutEffect(() => {
     if (!ready) return;
-    const dialog = button.current?.closest('[role="dialog"]');
-    if (document.activeElement === dialog) button.current?.focus({ preventScroll: true });
+    const dialog = button.current?.closest<HTMLElement>('[role="dialog"]');
+    // To the close control for a keyboard; a touch user's focus stays on the ad, with no ring.
+    if (dialog && document.activeElement === dialog) focusNewScreen(dialog);
   }, [ready]);
   // A press held from before the control appeared ends in a click on it; only a press that
   // starts on the shown control, or the keyboard (detail 0), closes it.

@@ -146,7 +146,7 @@ class EntryView extends Component<EntryProps> {
         class={`nav-entry nav-${entry.kind}${hidden ? ' nav-covered' : ''}${entry.leaving ? ' nav-leaving' : ''}`}
         inert={hidden || entry.leaving}
         // A page takes focus itself when a pointer pushed it (focusNewScreen).
-        tabIndex={entry.kind === 'page' ? -1 : undefined}
+        tabIndex={-1}
         // A page on its way out is gone for assistive technology, as it is for taps.
         aria-hidden={hidden || entry.leaving ? 'true' : undefined}
       >
