@@ -8,7 +8,6 @@ import { counter } from './support/counter';
 import { chooseTheme, expectShown } from './support/themes';
 import { switchingHost, type SwitchingHost } from './support/switchingHost';
 import { PREVIOUS_BUILD_CACHE } from '../build/previousBuild';
-import { UPDATED_TEXT } from '../src/platform/toolkit/onDemand';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const BUILD_A = path.join(ROOT, process.env.E2E_DIST ?? 'dist');
@@ -108,45 +107,6 @@ test('a page still running the previous build opens its dialogs after a deploy, 
   } finally {
     await host.close();
   }
-});
-
-test.describe('without the worker', () => {
-  test.use({ serviceWorkers: 'block' });
-
-  test('a dialog whose chunk went with a deploy says so, and its next tap starts the new build', async ({
-    page,
-    problems,
-  }) => {
-    problems.expectConsoleError(/Failed to load resource/);
-    problems.expectConsoleError(/Failed to fetch dynamically imported module/);
-    const host = await switchingHost(BUILD_A);
-    try {
-      await page.goto(`${host.url}?ads=offline`);
-      await chooseTheme(page, 4);
-      const c = counter(page);
-      const count = page.getByRole('status', { name: 'Current count' });
-      for (let i = 0; i < 3; i++) await c.countButton.tap();
-      host.serve(BUILD_B);
-      await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
-      await c.resetButton.tap();
-      await expect(page.getByText(UPDATED_TEXT)).toBeVisible();
-      // Told, not reloaded: counting goes on in build A.
-      await c.countButton.tap();
-      await expect(count).toHaveText('4');
-      expect(await runningScript(page)).toBe(scriptOf(BUILD_A));
-
-      const reloaded = page.waitForEvent('load');
-      await c.resetButton.tap();
-      await reloaded;
-      await expectShown(page, 'Page4');
-      expect(await runningScript(page)).toBe(scriptOf(BUILD_B));
-      await expect(count).toHaveText('4');
-      await c.resetButton.tap();
-      await expect(c.dialog).toBeVisible();
-    } finally {
-      await host.close();
-    }
-  });
 });
 
 test('a new build takes over at the next reload and start, never under a running count, and keeps every tap', async ({

@@ -2,7 +2,6 @@ import { createRef, type ComponentChild } from 'preact';
 import { BACKGROUND_IMAGE } from '../assets';
 import { Bannerads } from '../ads/banneradvalue/banneradcontainer/banneradcontainer';
 import { mount } from '../platform/toolkit/host';
-import { newerBuildServed } from '../platform/offline';
 import { onDemand, sayNotLoaded } from '../platform/toolkit/onDemand';
 import { Screen, State, type BuildContext } from '../platform/toolkit/screen';
 import { TapArea, tapHandlers } from '../platform/toolkit/tapArea';
@@ -26,7 +25,7 @@ import { Shake, ShakeKey } from './shakeAnimation';
 import '../styles/counter.css';
 
 /** The reset confirmation: fetched at the first Reset, not drawn by the first frame. */
-const resetDialog = onDemand(() => import('./resetDialog'), newerBuildServed);
+const resetDialog = onDemand(() => import('./resetDialog'));
 /** The phrases after prayer: fetched once that target is on. */
 const afterPrayerPhrase = onDemand(() => import('./afterPrayerPhrase'));
 type PhraseParts = typeof import('./afterPrayerPhrase');

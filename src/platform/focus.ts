@@ -4,13 +4,12 @@ export const FOCUSABLE =
 
 /**
  * Focuses the first control of `root` that can take focus (one that is inert, hidden or beneath
- * a modal cannot), as when the screen it is on has just been uncovered; false if none could.
+ * a modal cannot); false if none could.
  */
-export function focusFirstControl(root: ParentNode): boolean {
-  const doc = root instanceof Document ? root : (root as Node).ownerDocument;
+function focusFirstControl(root: HTMLElement): boolean {
   for (const control of root.querySelectorAll<HTMLElement>(FOCUSABLE)) {
     control.focus({ preventScroll: true });
-    if (doc?.activeElement === control) return true;
+    if (document.activeElement === control) return true;
   }
   return false;
 }

@@ -62,7 +62,7 @@ describe('picker top bar', () => {
     const { buttons, labels, opened } = await bar(new ConsentDouble());
     expect(labels()).toEqual(['Counting options']);
     const [action] = buttons();
-    expect(action.closest('.top-bar-leading')).not.toBeNull();
+    expect(action.closest('.top-bar-actions')).not.toBeNull();
     const glyph = action.querySelector('svg')!;
     expect([glyph.getAttribute('width'), glyph.getAttribute('aria-hidden')]).toEqual([
       '24',
@@ -79,7 +79,7 @@ describe('picker top bar', () => {
 
     expect(labels()).toEqual(['Counting options', 'Privacy options']);
     const [, action] = buttons();
-    expect(action.closest('.top-bar-leading')).not.toBeNull();
+    expect(action.closest('.top-bar-actions')).not.toBeNull();
     expect(action.querySelector('svg')!.getAttribute('aria-hidden')).toBe('true');
     await tap(action);
     expect(ads.forms).toBe(1);

@@ -39,10 +39,9 @@ function barGlyph(glyph: Glyph): ComponentChild {
 }
 
 /**
- * The picker's top bar: its actions at its start, where no control of the counter beneath lies (a
- * second tap of the gear that opened the picker lands at the bar's right end): the counting
- * options and, where the ads SDK's consent rules require a way back into the privacy options,
- * that action beside them.
+ * The picker's top bar: the counting options and, where the ads SDK's consent rules require a
+ * way back into the privacy options, that action beside them; its stylesheet places them at the
+ * bar's start, where no control of the counter beneath lies.
  */
 export function PickerTopBar({ title, background, ads, onCountingOptions }: PickerTopBarProps) {
   const [required, setRequired] = useState(ads.privacyOptionsRequired);
@@ -55,7 +54,7 @@ export function PickerTopBar({ title, background, ads, onCountingOptions }: Pick
     <TapArea
       button
       label={PRIVACY_OPTIONS_LABEL}
-      class="bar-action privacy-action ring-inside"
+      class="bar-action privacy-action"
       onTap={() => void ads.showPrivacyOptionsForm()}
     >
       {barGlyph(privacyTipGlyph)}
@@ -65,17 +64,17 @@ export function PickerTopBar({ title, background, ads, onCountingOptions }: Pick
     <TapArea
       button
       label={COUNTING_OPTIONS_LABEL}
-      class="bar-action counting-options-action ring-inside"
+      class="bar-action counting-options-action"
       onTap={onCountingOptions}
     >
       {barGlyph(tuneGlyph)}
     </TapArea>
   );
-  const leading = (
+  const actions = (
     <>
       {options}
       {privacy}
     </>
   );
-  return <TopBar title={title} background={background} leading={leading} />;
+  return <TopBar title={title} background={background} actions={actions} />;
 }

@@ -2,7 +2,6 @@ import type { ComponentChild } from 'preact';
 import { BACKGROUND_IMAGE, THUMBNAIL_SIZE, thumbnailSources } from '../assets';
 import { platformAds } from '../platform/ads';
 import { isAndroid } from '../platform/device';
-import { newerBuildServed } from '../platform/offline';
 import { onDemand, sayNotLoaded } from '../platform/toolkit/onDemand';
 import { NestedRoot } from '../platform/toolkit/rootViews';
 import { Screen, State } from '../platform/toolkit/screen';
@@ -16,10 +15,7 @@ import { PickerTopBar } from './pickerTopBar';
 import '../styles/themes.css';
 
 /** The counting options: fetched when first asked for, not drawn by the picker's first frame. */
-const countingOptionsDialog = onDemand(
-  () => import('../components/countingOptionsDialog'),
-  newerBuildServed,
-);
+const countingOptionsDialog = onDemand(() => import('../components/countingOptionsDialog'));
 
 export const PICKER_TITLE = 'Select Your Theme';
 /** Rows whose thumbnails are on screen at once; they load ahead of the rest. */

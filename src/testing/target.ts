@@ -37,5 +37,4 @@ export const target: PlatformTarget = {
   }),
   isAndroid: () => false,
   registerOfflineSupport: () => {},
-  newerBuildServed: () => Promise.resolve(false),
 };

@@ -4,8 +4,3 @@ import { target } from '#target';
 export function registerOfflineSupport(): void {
   target.registerOfflineSupport();
 }
-
-/** Whether a reload would start another build than the one running; never natively. */
-export function newerBuildServed(): Promise<boolean> {
-  return target.newerBuildServed();
-}

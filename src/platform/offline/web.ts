@@ -32,14 +32,3 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }
-
-/**
- * Whether the page a reload would get (from the worker, else the host) names another app script
- * than the one running (whose file name carries the build's hash): a new build was deployed since
- * this page started. (A look that never answers ends with the tap's own deadline, `onDemand`.)
- */
-export async function newerBuildServed(): Promise<boolean> {
-  const name = document.querySelector<HTMLScriptElement>('script[src]')?.src.split('/').pop();
-  const served = await fetch('./', { cache: 'no-cache' }).catch(() => undefined);
-  return !!name && !!served?.ok && !(await served.text()).includes(name);
-}

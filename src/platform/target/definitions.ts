@@ -27,6 +27,4 @@ export interface PlatformTarget {
   isAndroid(): boolean;
   /** Called once after the first frame. */
   registerOfflineSupport(): void;
-  /** Whether a reload would start another build than the one running (a deploy since it started). */
-  newerBuildServed(): Promise<boolean>;
 }

@@ -41,8 +41,7 @@ export function nativeTarget(
     // The share sheet, through `@capacitor/share`, and the web view's file chooser.
     files: async () => nativeFiles(),
     isAndroid: () => platform === 'android',
-    // The files come with the package: no service worker, and no build but the package's.
+    // The files come with the package: no service worker.
     registerOfflineSupport: () => {},
-    newerBuildServed: () => Promise.resolve(false),
   };
 }

@@ -12,7 +12,7 @@ import { webHaptics } from '../haptics/web';
 import { clickerKeys } from '../hardwareKeys/web';
 import { HeldAwake } from '../keepAwake/definitions';
 import { documentForeground, webAwake } from '../keepAwake/web';
-import { newerBuildServed, registerServiceWorker } from '../offline/web';
+import { registerServiceWorker } from '../offline/web';
 import { webPreferences } from '../preferences/web';
 import { noTapFeedback } from '../tapFeedback/definitions';
 import { onDemand } from '../toolkit/onDemand';
@@ -47,5 +47,4 @@ export const target: PlatformTarget = {
   files: () => import('../files/web').then((files) => files.webFiles()),
   isAndroid: () => typeof navigator !== 'undefined' && /\bAndroid\b/i.test(navigator.userAgent),
   registerOfflineSupport: registerServiceWorker,
-  newerBuildServed,
 };

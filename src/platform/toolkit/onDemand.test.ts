@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_DEADLINE_MS, onDemand } from './onDemand';
 
 /** A load the test settles by hand. */
@@ -86,27 +86,5 @@ describe('a part fetched on demand', () => {
       expect(used).toEqual(['failed', 'dialog']);
       expect(load).toHaveBeenCalledTimes(1);
     });
-  });
-
-  it('after a failed fetch, says whether a newer build replaced it; then the next use reloads into it', async () => {
-    onTestFinished(() => void vi.unstubAllGlobals());
-    for (const served of [true, false]) {
-      const { load, calls } = manualLoad();
-      const reload = vi.fn();
-      vi.stubGlobal('location', { reload });
-      const part = onDemand(load, () => Promise.resolve(served));
-      const told: boolean[] = [];
-      part(
-        () => {},
-        (updated) => told.push(updated),
-      );
-      calls[0].reject(new Error('404'));
-      await vi.waitFor(() => expect(told).toEqual([served]));
-      part(
-        () => {},
-        (updated) => told.push(updated),
-      );
-      expect([reload.mock.calls.length, load.mock.calls.length]).toEqual(served ? [1, 1] : [0, 2]);
-    }
   });
 });

@@ -6,26 +6,17 @@ interface TopBarProps {
   background: string;
   /** When false the bar starts below the status bar instead of reaching under it. */
   underStatusBar?: boolean;
-  /** A control at the start of the bar, where a back arrow would be. */
-  leading?: ComponentChildren;
   actions?: ComponentChildren;
 }
 
-/** The standard top bar: centred title, a leading control if any, actions at the right end. */
-export function TopBar({
-  title,
-  background,
-  underStatusBar = true,
-  leading,
-  actions,
-}: TopBarProps) {
+/** The standard top bar: centred title, no leading control, actions at the right end. */
+export function TopBar({ title, background, underStatusBar = true, actions }: TopBarProps) {
   return (
     <header
       class={`top-bar${underStatusBar ? ' top-bar-under-status' : ''}`}
       style={{ backgroundImage: `url("${background}")` }}
     >
-      <div class={`top-bar-row${actions || leading ? ' top-bar-row-with-actions' : ''}`}>
-        {leading && <div class="top-bar-leading">{leading}</div>}
+      <div class={`top-bar-row${actions ? ' top-bar-row-with-actions' : ''}`}>
         <h1 class="top-bar-title">{title}</h1>
         {actions && <div class="top-bar-actions">{actions}</div>}
       </div>
