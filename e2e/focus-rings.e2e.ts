@@ -26,6 +26,7 @@ async function pixels(page: Page, clip: { x: number; y: number; width: number; h
  * the same pixels unfocused when the keyboard focuses it. 1 is a ring that stands out all round.
  */
 async function ringCoverage(page: Page, control: Locator, ringed = control): Promise<number> {
+  await control.scrollIntoViewIfNeeded();
   await control.evaluate((el) => (el as HTMLElement).blur());
   const box = (await ringed.boundingBox())!;
   const round = await ringed.evaluate((el) => getComputedStyle(el).borderRadius === '50%');
@@ -133,7 +134,7 @@ test.describe('every focus ring stands out at least 3:1 from what is around it',
     const dialog = page.getByRole('dialog', { name: 'Counting options' });
     await expect(dialog).toBeVisible();
     await animationsDone(page);
-    for (const button of await dialog.locator('.dialog-button-tap').all())
+    for (const button of await dialog.locator('.dialog-button-tap:visible').all())
       expect
         .soft(await ringCoverage(page, button), (await button.textContent()) ?? '')
         .toBeGreaterThanOrEqual(1);
