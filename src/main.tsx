@@ -7,7 +7,8 @@ import { platformOrientation } from './platform/orientation';
 import { platformAds } from './platform/ads';
 import { registerOfflineSupport } from './platform/offline';
 import type { Screen } from './platform/toolkit/screen';
-import { themeStore } from './settings';
+import { prayerReminders, themeStore } from './settings';
+import { platformNotices } from './platform/notifications';
 import { SCREEN_NO_KEY } from './settings/keys';
 import { themeFaceFor, themedPageFor } from './screens/catalogue';
 import { preloadImage } from './platform/toolkit/preloadImage';
@@ -44,6 +45,18 @@ export async function main(): Promise<void> {
   runApp(new MyApp(), document.getElementById('app')!);
   registerOfflineSupport();
   dropRetiredData();
+  void followStoredReminders();
+}
+
+/** Reminders left on are scheduled afresh at every start; their code comes in a chunk of its own. */
+async function followStoredReminders(): Promise<void> {
+  const reminders = await prayerReminders().load();
+  if (!reminders.on || !platformNotices().schedules) return;
+  try {
+    (await import('./components/reminderScheduler')).followReminders();
+  } catch {
+    // dropped: the files come with the app package, where alone reminders are scheduled
+  }
 }
 
 if (!import.meta.env.VITEST) void main();

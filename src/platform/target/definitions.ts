@@ -5,6 +5,8 @@ import type { FileExchange } from '../files/definitions';
 import type { CountHaptics } from '../haptics/definitions';
 import type { CountKeys } from '../hardwareKeys/definitions';
 import type { ScreenAwake } from '../keepAwake/definitions';
+import type { PlaceFinder } from '../geolocation/definitions';
+import type { LocalNotices } from '../notifications/definitions';
 import type { PreferencePolicy, PreferenceStorage } from '../preferences/definitions';
 import type { TapFeedback } from '../tapFeedback/definitions';
 
@@ -22,6 +24,10 @@ export interface PlatformTarget {
   screenAwake(): ScreenAwake;
   countKeys(): CountKeys;
   files(): FileExchange;
+  /** Local notifications: the prayer reminders. */
+  notices(): LocalNotices;
+  /** The device's position, coarse. */
+  placeFinder(): PlaceFinder;
   /** The Android app, or a browser on Android. */
   isAndroid(): boolean;
   /** Called once after the first frame. */

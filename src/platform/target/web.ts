@@ -14,6 +14,8 @@ import { clickerKeys } from '../hardwareKeys/web';
 import { HeldAwake } from '../keepAwake/definitions';
 import { documentForeground, webAwake } from '../keepAwake/web';
 import { registerServiceWorker } from '../offline/web';
+import { webPlaceFinder } from '../geolocation/web';
+import { webNotices } from '../notifications/web';
 import { webPreferences } from '../preferences/web';
 import { noTapFeedback } from '../tapFeedback/definitions';
 import { onDemand } from '../toolkit/onDemand';
@@ -46,6 +48,10 @@ export const target: PlatformTarget = {
   countKeys: () => clickerKeys(document),
   // A download, and the browser's file chooser.
   files: webFiles,
+  // A browser schedules nothing without a server: the times are shown, no permission is asked.
+  notices: () => webNotices(documentForeground(document)),
+  // The browser's own position, asked at the tap.
+  placeFinder: () => webPlaceFinder(navigator),
   isAndroid: () => typeof navigator !== 'undefined' && /\bAndroid\b/i.test(navigator.userAgent),
   registerOfflineSupport: registerServiceWorker,
 };
