@@ -14,6 +14,8 @@ import {
 } from '../settings/countingOptions';
 import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
 import { openRecordDialog } from './recordDialog';
+import { RemindersOption } from './remindersOption';
+import { onDemand, sayNotLoaded } from '../platform/toolkit/onDemand';
 import '../styles/dialog.css';
 
 export const OPTIONS_TITLE = 'Counting options';
@@ -60,7 +62,11 @@ export interface CountingOptionsDialogOptions {
   close: () => unknown;
   /** Opens "Your record" above the dialog. */
   openRecord?: () => unknown;
+  /** Opens "Prayer times" above the dialog; `failed` if it could not be fetched. */
+  openPrayerTimes?: (failed: () => void) => unknown;
 }
+
+const prayerTimesDialog = onDemand(() => import('./prayerTimesDialog'));
 
 /** Opens the counting options above every screen; returns at once. */
 export function openCountingOptions(navigator: Navigator<Screen>): Entry<Screen> {
@@ -77,6 +83,8 @@ export function openCountingOptions(navigator: Navigator<Screen>): Entry<Screen>
         },
         close,
         openRecord: () => openRecordDialog(navigator),
+        openPrayerTimes: (failed) =>
+          prayerTimesDialog((dialog) => dialog.openPrayerTimesDialog(navigator), failed),
       }),
   );
 }
@@ -213,6 +221,14 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
           )}
           {this.toggle('clickSound', 'Click sound', null)}
           {this.toggle('dailyRecord', 'Keep a daily record', null)}
+          {this.widget.options.openPrayerTimes && (
+            <RemindersOption
+              id={id}
+              openTimes={() =>
+                void this.widget.options.openPrayerTimes?.(sayNotLoaded(this.context.messenger))
+              }
+            />
+          )}
         </div>
         <p class="options-privacy">
           <a href="privacy.html">Privacy policy</a>

@@ -2,7 +2,7 @@ import { errorText, platformConsole, type DebugConsole } from '../platform/conso
 import { platformNotices, type LocalNotices } from '../platform/notifications';
 import { prayerReminders } from '../settings';
 import type { PrayerReminders, PrayerRemindersStore } from '../settings/prayerReminders';
-import { reminderSchedule } from '../settings/prayerTimes';
+import { deviceTimeZone, reminderSchedule } from '../settings/prayerTimes';
 
 export const REMINDERS_UNSCHEDULED = 'Prayer reminders: the reminders were not scheduled';
 /** How often the device's time zone is compared while the app is in the front. */
@@ -17,7 +17,7 @@ export interface DeviceClock {
 
 const deviceClock: DeviceClock = {
   now: () => new Date(),
-  timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+  timeZone: deviceTimeZone,
   every: (ms, run) => void setInterval(run, ms),
 };
 

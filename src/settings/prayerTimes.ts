@@ -208,6 +208,9 @@ export function reminderSchedule(reminders: PrayerReminders, now: Date): Reminde
   return notices;
 }
 
+/** The device's own time zone. */
+export const deviceTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
+
 /** `instant` as a time of day on the place's clock, in the device's 12- or 24-hour habit. */
 export function timeText(instant: Date, timeZone: string, locale?: string): string {
   return new Intl.DateTimeFormat(locale, { timeZone, hour: 'numeric', minute: '2-digit' }).format(
