@@ -3,7 +3,6 @@ import { platformPlaceFinder, type PlaceFinder } from '../platform/geolocation';
 import type { Entry, Navigator } from '../platform/toolkit/navigator';
 import { Screen, State } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
-import { prayerReminders } from '../settings';
 import {
   LABEL_MAX,
   MADHABS,
@@ -15,6 +14,7 @@ import {
   type PrayerReminders,
   type PrayerRemindersStore,
   type ReminderPlace,
+  prayerReminders,
 } from '../settings/prayerReminders';
 import {
   HIGH_LATITUDE,

@@ -1,7 +1,10 @@
 import { errorText, platformConsole, type DebugConsole } from '../platform/console';
 import { platformNotices, type LocalNotices } from '../platform/notifications';
-import { prayerReminders } from '../settings';
-import type { PrayerReminders, PrayerRemindersStore } from '../settings/prayerReminders';
+import {
+  prayerReminders,
+  type PrayerReminders,
+  type PrayerRemindersStore,
+} from '../settings/prayerReminders';
 import { deviceTimeZone, reminderSchedule } from '../settings/prayerTimes';
 
 export const REMINDERS_UNSCHEDULED = 'Prayer reminders: the reminders were not scheduled';
@@ -63,7 +66,6 @@ export class ReminderScheduler {
   sync(reminders?: PrayerReminders): Promise<void> {
     const run = async () => {
       const wanted = reminders ?? this.store.current();
-      if (!this.notices.schedules) return;
       if (!wanted.on) {
         if (!this.scheduled) return;
         await this.notices.replace([]);

@@ -1,8 +1,11 @@
 import { Component } from 'preact';
-import { platformNotices, type LocalNotices } from '../platform/notifications';
+import { platformNotices, schedulesNotices, type LocalNotices } from '../platform/notifications';
 import { TapArea } from '../platform/toolkit/tapArea';
-import { prayerReminders } from '../settings';
-import type { PrayerReminders, PrayerRemindersStore } from '../settings/prayerReminders';
+import {
+  prayerReminders,
+  type PrayerReminders,
+  type PrayerRemindersStore,
+} from '../settings/prayerReminders';
 import { METHOD_NAMES, deviceTimeZone, todayText } from '../settings/prayerTimes';
 import { followReminders } from './reminderScheduler';
 
@@ -24,6 +27,8 @@ interface Props {
   openTimes: () => void;
   store?: PrayerRemindersStore;
   notices?: LocalNotices;
+  /** Whether this platform schedules them (the web does not). */
+  schedules?: boolean;
 }
 
 interface RowState {
@@ -41,8 +46,13 @@ interface RowState {
  */
 export class RemindersOption extends Component<Props, RowState> {
   private readonly store = this.props.store ?? prayerReminders();
-  private readonly notices = this.props.notices ?? platformNotices();
+  private readonly schedules = this.props.schedules ?? schedulesNotices;
   private stop: () => void = () => {};
+
+  /** Made at the first use, which only a platform that schedules has. */
+  private get notices(): LocalNotices {
+    return this.props.notices ?? platformNotices();
+  }
 
   constructor(props: Props) {
     super(props);
@@ -66,7 +76,7 @@ export class RemindersOption extends Component<Props, RowState> {
       this.setState({ refused: false });
       return;
     }
-    if (!this.notices.schedules) {
+    if (!this.schedules) {
       void this.store.update({ on: true });
       return;
     }
@@ -89,7 +99,7 @@ export class RemindersOption extends Component<Props, RowState> {
     const { place } = reminders;
     const notes: [string, string][] = [];
     if (refused) notes.push(['refused', NOTIFICATIONS_OFF]);
-    if (!this.notices.schedules) notes.push(['web', WEB_REMINDERS]);
+    if (!this.schedules) notes.push(['web', WEB_REMINDERS]);
     else if (reminders.on && !this.notices.exact)
       notes.push(['inexact', inexactText(reminders.minutesAfter)]);
     return (

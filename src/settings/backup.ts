@@ -74,7 +74,7 @@ export function decodeBackup(text: string): Backup | string {
   if (!Number.isInteger(theme) || (theme as number) < 0 || (theme as number) > THEME_COUNT)
     return BACKUP_BAD_THEME;
   if (typeof f.options !== 'object' || f.options === null) return BACKUP_DAMAGED;
-  const { options, damaged } = decodeCountingOptions(JSON.stringify(f.options));
+  const { value: options, damaged } = decodeCountingOptions(JSON.stringify(f.options));
   const record = f.record === null ? undefined : decodeRecord(f.record);
   const reminders =
     f.reminders === undefined

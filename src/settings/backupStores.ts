@@ -1,11 +1,6 @@
 import { THEME_COUNT } from '../assets';
-import {
-  countingOptions,
-  dailyRecord,
-  prayerReminders,
-  preferenceStore,
-  themeStore,
-} from '../settings';
+import { countingOptions, dailyRecord, preferenceStore, themeStore } from '../settings';
+import { prayerReminders } from './prayerReminders';
 import type { Backup } from './backup';
 import { backupRestored } from './backupRestored';
 import { COUNT_KEY, SCREEN_NO_KEY } from './keys';

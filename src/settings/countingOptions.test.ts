@@ -75,7 +75,7 @@ describe('decodeCountingOptions', () => {
     ['an unknown target', '{"target":"50"}', {}, true],
   ])('%s', (_, text, options, damaged) =>
     expect(decodeCountingOptions(text)).toEqual({
-      options: { ...DEFAULT_COUNTING_OPTIONS, ...options },
+      value: { ...DEFAULT_COUNTING_OPTIONS, ...options },
       damaged,
     }),
   );

@@ -151,19 +151,19 @@ const checks: { [K in keyof CountingOptions]: (value: unknown) => boolean } = {
  * damaged field falls back to its default.
  */
 export function decodeCountingOptions(text: string | undefined): {
-  options: CountingOptions;
+  value: CountingOptions;
   damaged: boolean;
 } {
   const options: CountingOptions = { ...DEFAULT_COUNTING_OPTIONS };
-  if (text === undefined) return { options, damaged: false };
+  if (text === undefined) return { value: options, damaged: false };
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return { options, damaged: true };
+    return { value: options, damaged: true };
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return { options, damaged: true };
+    return { value: options, damaged: true };
   }
   const stored = value as Record<string, unknown>;
   let damaged = false;
@@ -173,7 +173,7 @@ export function decodeCountingOptions(text: string | undefined): {
       (options as unknown as Record<string, unknown>)[key] = stored[key];
     else damaged = true;
   }
-  return { options, damaged };
+  return { value: options, damaged };
 }
 
 /** Whether `text` is the app's own writing of the options, not damage. */
@@ -193,10 +193,7 @@ export class CountingOptionsStore extends JsonValueStore<CountingOptions> {
     super(
       {
         key: COUNTING_OPTIONS_KEY,
-        decode: (text) => {
-          const { options, damaged } = decodeCountingOptions(text);
-          return { value: options, damaged };
-        },
+        decode: decodeCountingOptions,
         damagedLine: OPTIONS_DAMAGED,
         unstoredLine: OPTIONS_UNSTORED,
       },

@@ -6,7 +6,6 @@ import { ThemeStore } from './themeStore';
 import { CountingOptionsStore } from './countingOptions';
 import { preferencePolicy } from './policy';
 import { DailyRecordStore } from './dailyRecord';
-import { PrayerRemindersStore } from './prayerReminders';
 
 export { PreferenceStore, parseInt64 } from './preferenceStore';
 export type { PreferenceHandle } from './preferenceStore';
@@ -53,11 +52,4 @@ export function dailyRecord(): DailyRecordStore {
     undefined,
     () => countingOptions().current().dailyRecord,
   ));
-}
-
-let reminders: PrayerRemindersStore | undefined;
-
-/** The app's prayer reminders, in the preference store beside the count. */
-export function prayerReminders(): PrayerRemindersStore {
-  return (reminders ??= new PrayerRemindersStore(preferenceStore(), platformConsole()));
 }

@@ -7,8 +7,20 @@ import {
   DAILY_RECORD_KEY,
   PRAYER_REMINDERS_KEY,
 } from './keys';
-import { soundPrayerReminders } from './prayerReminders';
 import { parseInt64 } from '../platform/preferences/int64';
+
+/**
+ * Whether `text` is a JSON object. The reminders' own reading, which is not in the first frame,
+ * judges the rest, reporting damage and falling back to the defaults.
+ */
+function soundObject(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The app's values in the preference storage: the counting options, the daily record and the
@@ -25,7 +37,7 @@ export const preferencePolicy: PreferencePolicy = {
       case DAILY_RECORD_KEY:
         return soundRecord(value);
       case PRAYER_REMINDERS_KEY:
-        return soundPrayerReminders(value);
+        return soundObject(value);
       case DAILY_RECORD_ASIDE_KEY:
         return true;
       default:

@@ -1,7 +1,8 @@
-import type { DebugConsole } from '../platform/console';
+import { platformConsole, type DebugConsole } from '../platform/console';
 import { JsonValueStore } from './jsonValueStore';
 import { PRAYER_REMINDERS_KEY } from './keys';
 import type { PreferenceStore } from './preferenceStore';
+import { preferenceStore } from '.';
 
 export { PRAYER_REMINDERS_KEY };
 
@@ -150,11 +151,6 @@ export function decodePrayerReminders(text: string | undefined): {
   return value ? { value, damaged: false } : { value: defaults, damaged: true };
 }
 
-/** Whether `text` is the app's own writing of the reminders, not damage. */
-export function soundPrayerReminders(text: string): boolean {
-  return !decodePrayerReminders(text).damaged;
-}
-
 /** The prayer reminders, one JSON value in the preference store beside the count. */
 export class PrayerRemindersStore extends JsonValueStore<PrayerReminders> {
   constructor(
@@ -172,4 +168,14 @@ export class PrayerRemindersStore extends JsonValueStore<PrayerReminders> {
       console,
     );
   }
+}
+
+let reminders: PrayerRemindersStore | undefined;
+
+/**
+ * The app's prayer reminders, in the preference store beside the count. Only what a tap or a
+ * reminder left on brings in reads them, so none of this is in the first frame.
+ */
+export function prayerReminders(): PrayerRemindersStore {
+  return (reminders ??= new PrayerRemindersStore(preferenceStore(), platformConsole()));
 }

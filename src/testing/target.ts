@@ -8,7 +8,6 @@ import { webHaptics } from '../platform/haptics/web';
 import { HeldAwake } from '../platform/keepAwake/definitions';
 import type { PlatformTarget } from '../platform/target/definitions';
 import { noTapFeedback } from '../platform/tapFeedback/definitions';
-import { webNotices } from '../platform/notifications/web';
 import { MemoryDocuments } from './memoryDocuments';
 import { MemoryPreferences } from './memoryPreferences';
 
@@ -18,6 +17,8 @@ const stillBack: BackSource = {
   exit() {},
   cover: () => () => {},
 };
+
+export const schedulesNotices = false;
 
 export const target: PlatformTarget = {
   documents: () => new MemoryDocuments(),
@@ -36,7 +37,6 @@ export const target: PlatformTarget = {
     save: () => Promise.reject(new Error('no files in unit tests')),
     choose: () => Promise.resolve(undefined),
   }),
-  notices: () => webNotices({ active: true, onChange() {} }),
   placeFinder: () => ({ locate: async () => ({ failure: 'unavailable' }) }),
   isAndroid: () => false,
   registerOfflineSupport: () => {},

@@ -10,8 +10,6 @@ export interface ScheduledNotice {
 
 /** Local notifications scheduled on the device, with no server. */
 export interface LocalNotices {
-  /** False where nothing can be scheduled: a browser cannot without a server. */
-  readonly schedules: boolean;
   /** False where the system delivers at a moment of its own near the one asked (Android's inexact alarms). */
   readonly exact: boolean;
   /** When the app goes to the background and comes back. */

@@ -32,7 +32,6 @@ export function pluginNotices(
   const allowed = async () =>
     (await (await binding.get()).checkPermissions()).display === 'granted';
   return {
-    schedules: true,
     exact: !android,
     foreground,
     allowed,

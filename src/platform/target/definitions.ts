@@ -11,6 +11,9 @@ import type { PreferencePolicy, PreferenceStorage } from '../preferences/definit
 import type { TapFeedback } from '../tapFeedback/definitions';
 
 /**
+ * Beside `target`, each target file exports `schedulesNotices`, whether the build schedules local
+ * notifications: a constant, so that the web build holds none of the code that follows them.
+ *
  * What one build runs for each platform service. Each make is called once, at the service's
  * first use, by the service's own getter (`platformDocuments()`, …), which shares what it made.
  */
@@ -24,8 +27,8 @@ export interface PlatformTarget {
   screenAwake(): ScreenAwake;
   countKeys(): CountKeys;
   files(): FileExchange;
-  /** Local notifications: the prayer reminders. */
-  notices(): LocalNotices;
+  /** Local notifications (the prayer reminders); absent where `schedulesNotices` is false. */
+  notices?(): LocalNotices;
   /** The device's position, coarse. */
   placeFinder(): PlaceFinder;
   /** The Android app, or a browser on Android. */

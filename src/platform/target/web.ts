@@ -14,8 +14,6 @@ import { clickerKeys } from '../hardwareKeys/web';
 import { HeldAwake } from '../keepAwake/definitions';
 import { documentForeground, webAwake } from '../keepAwake/web';
 import { registerServiceWorker } from '../offline/web';
-import { webPlaceFinder } from '../geolocation/web';
-import { webNotices } from '../notifications/web';
 import { webPreferences } from '../preferences/web';
 import { noTapFeedback } from '../tapFeedback/definitions';
 import { onDemand } from '../toolkit/onDemand';
@@ -29,6 +27,9 @@ const interstitialView = onDemand(() => import('../ads/webInterstitial'));
 /** The test advertisement's page, fetched at its first show; without it the show ends at once. */
 const testInterstitial: OpenInterstitial = (onClose) =>
   interstitialView((view) => view.testInterstitial(webBack())(onClose), onClose);
+
+/** A browser schedules no notification without a server: the web app shows the times only. */
+export const schedulesNotices = false;
 
 export const target: PlatformTarget = {
   // The Filesystem plugin's database `Disc`, written directly.
@@ -48,10 +49,10 @@ export const target: PlatformTarget = {
   countKeys: () => clickerKeys(document),
   // A download, and the browser's file chooser.
   files: webFiles,
-  // A browser schedules nothing without a server: the times are shown, no permission is asked.
-  notices: () => webNotices(documentForeground(document)),
-  // The browser's own position, asked at the tap.
-  placeFinder: () => webPlaceFinder(navigator),
+  // The browser's own position, asked at the tap; its adapter is fetched then, out of the first frame.
+  placeFinder: () => ({
+    locate: async () => (await import('../geolocation/web')).webPlaceFinder(navigator).locate(),
+  }),
   isAndroid: () => typeof navigator !== 'undefined' && /\bAndroid\b/i.test(navigator.userAgent),
   registerOfflineSupport: registerServiceWorker,
 };
