@@ -27,10 +27,9 @@ export function citiesModule() {
   );
   const zones = [...new Set(cities.map((c) => c.timezone))].sort();
   const countries = Object.fromEntries(
-    [...new Set(cities.map((c) => c.iso2))].sort().map((iso) => [
-      iso,
-      cities.find((c) => c.iso2 === iso).country,
-    ]),
+    [...new Set(cities.map((c) => c.iso2))]
+      .sort()
+      .map((iso) => [iso, cities.find((c) => c.iso2 === iso).country]),
   );
   const rows = cities.map(
     (c) => `${c.city}|${c.iso2}|${round(c.lat)}|${round(c.lng)}|${zones.indexOf(c.timezone)}`,
