@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { animationsDone } from './support/counter';
 import { APP, expectShown } from './support/themes';
 import { webPreferenceItem } from '../src/platform/webStorageNames';
 import { PRAYER_REMINDERS_KEY } from '../src/settings/keys';
@@ -246,5 +247,41 @@ test.describe('prayer reminders on the web', () => {
     await expect.poll(() => stored(page)).toEqual(file.reminders);
     await record.getByRole('button', { name: 'Done' }).tap();
     await expect(r.row).toContainText(LONDON_TODAY);
+  });
+
+  test('every control of the row and the dialog is at least 44 by 44', async ({ page }) => {
+    await stubBrowser(page);
+    const r = await openOptions(page);
+    await turnOnAndChange(r);
+    await r.city.fill('lond');
+    await animationsDone(page);
+    const controls = [
+      r.locate,
+      r.city,
+      r.times.getByRole('button', { name: 'London, United Kingdom' }),
+      r.lat,
+      r.lng,
+      r.zone,
+      r.method,
+      r.asr,
+      r.times.locator('.times-prayer').first(),
+      r.times.getByRole('textbox', { name: 'Minutes after the prayer time' }),
+      r.cancel,
+      r.done,
+    ];
+    for (const control of controls) {
+      const box = (await control.boundingBox())!;
+      expect(
+        Math.min(box.width, box.height),
+        await control.evaluate((e) => e.outerHTML.slice(0, 60)),
+      ).toBeGreaterThanOrEqual(44);
+    }
+    await r.cancel.tap();
+    await expect(r.times).toHaveCount(0);
+    await animationsDone(page);
+    for (const control of [r.change, r.row.locator('.option-switch')]) {
+      const box = (await control.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    }
   });
 });

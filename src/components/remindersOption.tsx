@@ -29,6 +29,8 @@ interface Props {
   notices?: LocalNotices;
   /** Whether this platform schedules them (the web does not). */
   schedules?: boolean;
+  /** Keeps the pending notifications in step from then on. */
+  follow?: () => void;
 }
 
 interface RowState {
@@ -61,7 +63,8 @@ export class RemindersOption extends Component<Props, RowState> {
 
   override componentDidMount(): void {
     this.stop = this.store.subscribe((reminders) => this.setState({ reminders }));
-    void this.store.load().then((reminders) => this.setState({ reminders }));
+    // The stored value arrives through the subscription, so a change made meanwhile is not undone.
+    void this.store.load();
   }
 
   override componentWillUnmount(): void {
@@ -88,7 +91,7 @@ export class RemindersOption extends Component<Props, RowState> {
         this.setState({ asking: false, refused: !allowed });
         if (!allowed) return;
         void this.store.update({ on: true });
-        followReminders();
+        (this.props.follow ?? followReminders)();
       },
       () => this.setState({ asking: false, refused: true }),
     );
