@@ -53,7 +53,9 @@ async function fixture(opts: {
     stored: () => JSON.parse(storage.entries.get(PRAYER_REMINDERS_KEY) ?? 'null') as unknown,
     async turn(on: boolean) {
       toggle.checked = on;
-      await act(() => toggle.dispatchEvent(new Event('change', { bubbles: true })));
+      await act(() => {
+        toggle.dispatchEvent(new Event('change', { bubbles: true }));
+      });
       await settle();
     },
   };

@@ -1,4 +1,5 @@
-import type { PermissionState } from '@capacitor/core';
+/** The permission states the plugin answers with. */
+type PermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
 /** The plugin at its boundary: every call recorded, the permission and pending set as a device has them. */
 export function fakeNotificationsPlugin(
