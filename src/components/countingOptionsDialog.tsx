@@ -14,6 +14,7 @@ import {
 } from '../settings/countingOptions';
 import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
 import { openRecordDialog } from './recordDialog';
+import { OptionSwitch } from './optionSwitch';
 import { RemindersOption } from './remindersOption';
 import { onDemand, sayNotLoaded } from '../platform/toolkit/onDemand';
 import '../styles/dialog.css';
@@ -296,21 +297,13 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
     const inputId = `${this.id}-${key}`;
     return (
       <div class="option">
-        <label class="option-switch" for={inputId}>
-          <span class="option-label" id={`${inputId}-label`} aria-hidden="true">
-            {label}
-          </span>
-          <input
-            id={inputId}
-            class="switch"
-            type="checkbox"
-            role="switch"
-            checked={this.options[key]}
-            aria-labelledby={`${inputId}-label`}
-            aria-describedby={note ? `${inputId}-note` : undefined}
-            onChange={(event) => this.change({ [key]: event.currentTarget.checked })}
-          />
-        </label>
+        <OptionSwitch
+          id={inputId}
+          label={label}
+          checked={this.options[key]}
+          describedBy={note ? `${inputId}-note` : undefined}
+          onChange={(event) => this.change({ [key]: event.currentTarget.checked })}
+        />
         {note && (
           <p class="option-note" id={`${inputId}-note`}>
             {note}

@@ -410,7 +410,7 @@ export class _PrayerTimesDialogState extends State<PrayerTimesDialog> {
         </label>
         <select
           id={selectId}
-          class="times-select"
+          class="custom-target-input times-select"
           value={value}
           disabled={disabled}
           onChange={(event) => onChange(event.currentTarget.value)}

@@ -1,6 +1,7 @@
 import { Component } from 'preact';
 import { platformNotices, schedulesNotices, type LocalNotices } from '../platform/notifications';
 import { TapArea } from '../platform/toolkit/tapArea';
+import { OptionSwitch } from './optionSwitch';
 import {
   prayerReminders,
   type PrayerReminders,
@@ -107,22 +108,14 @@ export class RemindersOption extends Component<Props, RowState> {
       notes.push(['inexact', inexactText(reminders.minutesAfter)]);
     return (
       <div class="option option-reminders">
-        <label class="option-switch" for={inputId}>
-          <span class="option-label" id={`${inputId}-label`} aria-hidden="true">
-            {REMINDERS_LABEL}
-          </span>
-          <input
-            id={inputId}
-            class="switch"
-            type="checkbox"
-            role="switch"
-            checked={reminders.on}
-            disabled={asking}
-            aria-labelledby={`${inputId}-label`}
-            aria-describedby={notes.map(([key]) => `${inputId}-${key}`).join(' ') || undefined}
-            onChange={this.toggle}
-          />
-        </label>
+        <OptionSwitch
+          id={inputId}
+          label={REMINDERS_LABEL}
+          checked={reminders.on}
+          disabled={asking}
+          describedBy={notes.map(([key]) => `${inputId}-${key}`).join(' ') || undefined}
+          onChange={this.toggle}
+        />
         {reminders.on && (
           <div class="reminders-details">
             <p class="option-note reminders-today">
