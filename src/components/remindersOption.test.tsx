@@ -22,8 +22,11 @@ async function fixture(opts: {
   schedules: boolean;
   display?: 'prompt' | 'denied';
   answer?: 'granted' | 'denied';
+  stored?: object;
 }) {
-  const storage = new MemoryPreferences();
+  const storage = new MemoryPreferences(
+    opts.stored ? { [PRAYER_REMINDERS_KEY]: JSON.stringify(opts.stored) } : {},
+  );
   const store = new PrayerRemindersStore(new PreferenceStore(storage), new RecordingConsole());
   const fake = fakeNotificationsPlugin(opts.display ?? 'prompt', opts.answer ?? 'granted');
   const followed: string[] = [];
@@ -91,6 +94,14 @@ describe('the reminders switch', () => {
       expect(f.followed).toEqual([]);
     },
   );
+
+  it('on, but refused in the system’s settings since, says so when the options open', async () => {
+    const f = await fixture({ schedules: true, display: 'denied', stored: { on: true } });
+    await settle();
+    expect(f.toggle.checked).toBe(true);
+    expect(f.text()).toContain(NOTIFICATIONS_OFF);
+    expect(f.fake.calls).toEqual(['check']);
+  });
 
   it('on the web turns on without asking, and says the apps send the reminders', async () => {
     const f = await fixture({ schedules: false });

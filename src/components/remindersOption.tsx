@@ -65,7 +65,16 @@ export class RemindersOption extends Component<Props, RowState> {
   override componentDidMount(): void {
     this.stop = this.store.subscribe((reminders) => this.setState({ reminders }));
     // The stored value arrives through the subscription, so a change made meanwhile is not undone.
-    void this.store.load();
+    const loaded = this.store.load();
+    if (!this.schedules) return;
+    // On, but turned off in the system's settings since (or restored from a backup): say so.
+    loaded
+      .then(async ({ on }) => {
+        if (on && !(await this.notices.allowed())) this.setState({ refused: true });
+      })
+      .catch(() => {
+        // dropped: the row then says nothing more than the switch
+      });
   }
 
   override componentWillUnmount(): void {

@@ -58,13 +58,15 @@ export function pluginNotices(
           title: n.title,
           body: n.body,
           schedule: { at: n.at, allowWhileIdle: true },
+          // Android sounds the channel's default; iOS stays silent without a sound named, and
+          // plays the system's default for a name it has no file for.
           ...(android
             ? {
                 channelId: REMINDER_CHANNEL.id,
                 smallIcon: REMINDER_ICON,
                 isExactNotification: false,
               }
-            : {}),
+            : { sound: 'default' }),
         })),
       });
     },

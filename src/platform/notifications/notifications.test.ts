@@ -63,6 +63,25 @@ describe('the local-notifications adapter', () => {
     expect(fake.pending.size).toBe(0);
   });
 
+  it('on iOS names the default sound, and no channel or icon', async () => {
+    const fake = fakeNotificationsPlugin('granted');
+    const scheduled: unknown[] = [];
+    const schedule = fake.plugin.schedule;
+    fake.plugin.schedule = async (options) => (scheduled.push(options), schedule(options));
+    await pluginNotices(async () => fake.plugin, 'ios', still).replace([notice(7, 0)]);
+    expect(scheduled[0]).toEqual({
+      notifications: [
+        {
+          id: 7,
+          title: 'Dhikr after Fajr',
+          body: 'Tap to count.',
+          schedule: { at: new Date(Date.UTC(2027, 0, 5, 6, 0)), allowWhileIdle: true },
+          sound: 'default',
+        },
+      ],
+    });
+  });
+
   it('makes the channel again after a failure, and never on iOS', async () => {
     const fake = fakeNotificationsPlugin('granted');
     fake.failChannel();
