@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { animationsDone } from './support/counter';
@@ -94,6 +95,12 @@ test.describe('prayer reminders on the web', () => {
     await expect.poll(() => stored(page)).toMatchObject({ on: true, place: null });
 
     await r.change.tap();
+    await expect(r.times).toBeFocused();
+    await animationsDone(page);
+    const axe = await new AxeBuilder({ page }).include('.prayer-times').analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
+      [],
+    );
     await r.lat.fill('51.5');
     await r.lng.fill('-0.12');
     await expect(r.zone).toHaveValue('Europe/London');
