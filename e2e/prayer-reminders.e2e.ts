@@ -152,6 +152,8 @@ test.describe('prayer reminders on the web', () => {
     await r.lat.fill('59.9');
     await r.lng.fill('10.7');
     await expect(r.times).toContainText('Fajr and Isha use the seventh-of-the-night rule.');
+    // Typed coordinates are on the device's clock, not the city's before them.
+    await expect(r.zone).toHaveValue('Europe/London');
     await r.cancel.tap();
     await expect(r.times).toHaveCount(0);
     await expect(r.row).toContainText('Makkah · Muslim World League');

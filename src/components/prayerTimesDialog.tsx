@@ -111,6 +111,8 @@ export class _PrayerTimesDialogState extends State<PrayerTimesDialog> {
   private minutesText = '';
   private minutesRefused = false;
   private locating = false;
+  /** A zone chosen in the select for typed coordinates, kept while they are corrected. */
+  private chosenZone: string | undefined;
   private placeNote = '';
 
   override initState(): void {
@@ -157,6 +159,7 @@ export class _PrayerTimesDialogState extends State<PrayerTimesDialog> {
           { lat, lng, label: coordinatesLabel(lat, lng), timeZone: deviceTimeZone() },
           nearestCountry(lat, lng),
         );
+        this.chosenZone = undefined;
         this.cityText = '';
         this.matches = [];
         this.noCity = false;
@@ -178,6 +181,7 @@ export class _PrayerTimesDialogState extends State<PrayerTimesDialog> {
     this.setState(() => {
       const label = city.name.slice(0, LABEL_MAX);
       this.place({ lat: city.lat, lng: city.lng, label, timeZone: city.timeZone }, city.iso2);
+      this.chosenZone = undefined;
       this.cityText = `${city.name}, ${city.country}`;
       this.matches = [];
       this.noCity = false;
@@ -196,7 +200,8 @@ export class _PrayerTimesDialogState extends State<PrayerTimesDialog> {
         (this.latText.trim() !== '' && lat === undefined) ||
         (this.lngText.trim() !== '' && lng === undefined);
       if (lat === undefined || lng === undefined) return;
-      const timeZone = this.draft.place?.timeZone ?? deviceTimeZone();
+      // A typed place is on the device's clock, unless a zone was chosen for it.
+      const timeZone = this.chosenZone ?? deviceTimeZone();
       this.place(
         { lat, lng, label: coordinatesLabel(lat, lng), timeZone },
         nearestCountry(lat, lng),
@@ -294,7 +299,9 @@ export class _PrayerTimesDialogState extends State<PrayerTimesDialog> {
               zone,
               zoneChoices(zone).map((z) => [z, z.replace(/_/g, ' ')]),
               (value) => {
-                if (place) this.set({ place: { ...place, timeZone: value } });
+                if (!place) return;
+                this.chosenZone = value;
+                this.set({ place: { ...place, timeZone: value } });
               },
               !place,
             )}
