@@ -6,7 +6,7 @@ import { runApp } from './platform/toolkit/app';
 import { platformOrientation } from './platform/orientation';
 import { platformAds } from './platform/ads';
 import { registerOfflineSupport } from './platform/offline';
-import { schedulesNotices } from './platform/notifications';
+import { schedulesNotices } from './platform/notifications/schedules';
 import type { Screen } from './platform/toolkit/screen';
 import { preferenceStore, themeStore } from './settings';
 import { PRAYER_REMINDERS_KEY, SCREEN_NO_KEY } from './settings/keys';

@@ -70,7 +70,7 @@ function zoneChoices(current: string): string[] {
 
 export interface PrayerTimesDialogOptions {
   store: PrayerRemindersStore;
-  finder: PlaceFinder;
+  finder: () => Promise<PlaceFinder>;
   close: () => unknown;
 }
 
@@ -79,7 +79,7 @@ export function openPrayerTimesDialog(navigator: Navigator<Screen>): Entry<Scree
   return openModal(
     navigator,
     (close) =>
-      new PrayerTimesDialog({ store: prayerReminders(), finder: platformPlaceFinder(), close }),
+      new PrayerTimesDialog({ store: prayerReminders(), finder: platformPlaceFinder, close }),
   );
 }
 
@@ -146,7 +146,11 @@ export class _PrayerTimesDialogState extends State<PrayerTimesDialog> {
       this.locating = true;
       this.placeNote = LOCATING;
     });
-    void this.widget.options.finder.locate().then((located) => {
+    const located = this.widget.options
+      .finder()
+      .then((finder) => finder.locate())
+      .catch(() => ({ failure: 'unavailable' }) as const);
+    void located.then((located) => {
       if (!this.mounted) return;
       this.setState(() => {
         this.locating = false;

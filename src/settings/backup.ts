@@ -33,6 +33,8 @@ export interface Backup {
   record: DailyRecord | undefined;
   /** Absent from a file made before reminders: they restore off. */
   reminders: PrayerReminders;
+  /** When the backup was made, as its file says; `undefined` when it says nothing readable. */
+  made?: Date;
 }
 
 export function backupFileName(now: Date): string {
@@ -81,5 +83,13 @@ export function decodeBackup(text: string): Backup | string {
       ? { ...DEFAULT_PRAYER_REMINDERS, prayers: [...DEFAULT_PRAYER_REMINDERS.prayers] }
       : readPrayerReminders(f.reminders);
   if (damaged || (f.record !== null && !record) || !reminders) return BACKUP_DAMAGED;
-  return { count, theme: theme as number, options, record, reminders };
+  const made = typeof f.made === 'string' ? new Date(f.made) : undefined;
+  return {
+    count,
+    theme: theme as number,
+    options,
+    record,
+    reminders,
+    made: made && !Number.isNaN(made.getTime()) ? made : undefined,
+  };
 }

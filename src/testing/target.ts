@@ -33,11 +33,11 @@ export const target: PlatformTarget = {
       { active: true, onChange() {} },
     ),
   countKeys: () => ({ supported: false, keys: 'clicker', listen: () => () => {} }),
-  files: () => ({
+  files: async () => ({
     save: () => Promise.reject(new Error('no files in unit tests')),
     choose: () => Promise.resolve(undefined),
   }),
-  placeFinder: () => ({ locate: async () => ({ failure: 'unavailable' }) }),
+  placeFinder: async () => ({ locate: async () => ({ failure: 'unavailable' }) }),
   isAndroid: () => false,
   registerOfflineSupport: () => {},
 };

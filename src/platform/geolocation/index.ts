@@ -1,11 +1,12 @@
 import { target } from '#target';
+import { CachedPromise } from '../cachedPromise';
 import type { PlaceFinder } from './definitions';
 
 export type * from './definitions';
 
-let finder: PlaceFinder | undefined;
+const finder = new CachedPromise(() => target.placeFinder());
 
-/** The device's position on this platform. */
-export function platformPlaceFinder(): PlaceFinder {
-  return (finder ??= target.placeFinder());
+/** The device's position on this platform, fetched at its first use. */
+export function platformPlaceFinder(): Promise<PlaceFinder> {
+  return finder.get();
 }

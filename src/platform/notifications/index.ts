@@ -1,7 +1,6 @@
 import { target } from '#target';
 
-/** Whether this build schedules notifications: a constant, so a build without them drops the code. */
-export { schedulesNotices } from '#target';
+export { schedulesNotices } from './schedules';
 import type { LocalNotices } from './definitions';
 
 export type * from './definitions';

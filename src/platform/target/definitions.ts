@@ -26,11 +26,12 @@ export interface PlatformTarget {
   haptics(): CountHaptics;
   screenAwake(): ScreenAwake;
   countKeys(): CountKeys;
-  files(): FileExchange;
+  /** Made at the first use, which may fetch it: only "Your record" exchanges files. */
+  files(): Promise<FileExchange>;
   /** Local notifications (the prayer reminders); absent where `schedulesNotices` is false. */
   notices?(): LocalNotices;
-  /** The device's position, coarse. */
-  placeFinder(): PlaceFinder;
+  /** The device's position, coarse; made at the first use, which fetches it: only "Prayer times" asks. */
+  placeFinder(): Promise<PlaceFinder>;
   /** The Android app, or a browser on Android. */
   isAndroid(): boolean;
   /** Called once after the first frame. */

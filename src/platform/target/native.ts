@@ -44,7 +44,7 @@ export function nativeTarget(
     // `@capacitor-community/volume-buttons`.
     countKeys: () => volumeKeys(VolumeButtons),
     // The share sheet, through `@capacitor/share`, and the web view's file chooser.
-    files: nativeFiles,
+    files: async () => nativeFiles(),
     // `@capacitor/local-notifications`, fetched once reminders are on.
     notices: () =>
       pluginNotices(
@@ -53,7 +53,7 @@ export function nativeTarget(
         appState(),
       ),
     // `@capacitor/geolocation`, fetched at the tap that asks for the position.
-    placeFinder: () =>
+    placeFinder: async () =>
       pluginPlaceFinder(async () => (await import('@capacitor/geolocation')).Geolocation),
     isAndroid: () => platform === 'android',
     // The files come with the package: no service worker.
