@@ -231,14 +231,14 @@ test.describe('prayer reminders on the web', () => {
     await r.options.getByRole('button', { name: 'Your record' }).tap();
     const record = page.getByRole('dialog', { name: 'Your record' });
     const download = page.waitForEvent('download');
-    await record.getByRole('button', { name: 'Export' }).tap();
+    await record.getByRole('button', { name: 'Save a backup' }).tap();
     const text = readFileSync((await (await download).path())!, 'utf8');
     const file = JSON.parse(text) as Record<string, unknown>;
     expect(file.reminders).toEqual(await stored(page));
 
     const restore = async (body: object) => {
       const chooser = page.waitForEvent('filechooser');
-      await record.getByRole('button', { name: 'Import' }).tap();
+      await record.getByRole('button', { name: 'Restore a backup' }).tap();
       await (
         await chooser
       ).setFiles({
