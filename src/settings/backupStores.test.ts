@@ -6,11 +6,13 @@ import { countingOptions, dailyRecord, preferenceStore, themeStore } from '../se
 import type { Backup } from './backup';
 import { currentBackup, restoreBackup } from './backupStores';
 import { DEFAULT_COUNTING_OPTIONS } from './countingOptions';
+import { DEFAULT_PRAYER_REMINDERS } from './prayerReminders';
 import { readRecord } from './dailyRecord';
 import {
   COUNT_KEY,
   COUNTING_OPTIONS_KEY,
   DAILY_RECORD_KEY,
+  PRAYER_REMINDERS_KEY,
   RESTORING_THEME_KEY,
   SCREEN_NO_KEY,
 } from './keys';
@@ -24,6 +26,7 @@ const backup: Backup = {
   theme: 5,
   options: { ...DEFAULT_COUNTING_OPTIONS, target: '99', dailyRecord: true },
   record: { credited: 12n, total: 30n, days: { '2026-02-01': 30 } },
+  reminders: { ...DEFAULT_PRAYER_REMINDERS, prayers: [...DEFAULT_PRAYER_REMINDERS.prayers] },
 };
 
 beforeEach(async () => {
@@ -49,6 +52,7 @@ describe('restoreBackup', () => {
     expect(storage.requests.map((r) => (r.op === 'load' ? r.op : `${r.op} ${r.key}`))).toEqual([
       `set ${COUNT_KEY}`,
       `set ${COUNTING_OPTIONS_KEY}`,
+      `set ${PRAYER_REMINDERS_KEY}`,
       `set ${RESTORING_THEME_KEY}`,
       `set ${DAILY_RECORD_KEY}`,
       `remove ${RESTORING_THEME_KEY}`,

@@ -18,3 +18,6 @@ export const DAILY_RECORD_ASIDE_KEY = 'dailyRecordDamaged';
  * step and removed once the theme file holds it: a start that finds it finishes the restore.
  */
 export const RESTORING_THEME_KEY = 'restoringTheme';
+
+/** Key of the prayer reminders (one JSON text) in the preference store. */
+export const PRAYER_REMINDERS_KEY = 'prayerReminders';

@@ -1,14 +1,34 @@
 import type { PreferencePolicy, Rebased } from '../platform/preferences';
 import { decodeCountingOptions, soundCountingOptions } from './countingOptions';
 import { encodeRecord, readRecord, rebaseRecord, soundRecord } from './dailyRecord';
-import { COUNT_KEY, COUNTING_OPTIONS_KEY, DAILY_RECORD_ASIDE_KEY, DAILY_RECORD_KEY } from './keys';
+import {
+  COUNT_KEY,
+  COUNTING_OPTIONS_KEY,
+  DAILY_RECORD_ASIDE_KEY,
+  DAILY_RECORD_KEY,
+  PRAYER_REMINDERS_KEY,
+} from './keys';
 import { clampInt64, parseInt64 } from '../platform/preferences/int64';
 
 /**
- * The app's values in the preference storage: the counting options and the daily record are their
- * modules' JSON, a damaged record set aside is kept as found, every other value (the count, the
- * theme of a restore not yet finished) is a 64-bit integer; anything else is damage. The options'
- * and the record's stores report their damage, and a damaged count reads as none.
+ * Whether `text` is a JSON object. The reminders' own reading, which is not in the first frame,
+ * judges the rest, reporting damage and falling back to the defaults.
+ */
+function soundObject(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The app's values in the preference storage: the counting options, the daily record and the
+ * prayer reminders are their modules' JSON, a damaged record set aside is kept as found, every
+ * other value (the count, the theme of a restore not yet finished) is a 64-bit integer; anything
+ * else is damage. The options', the record's and the reminders' stores report their damage, and a
+ * damaged count reads as none.
  *
  * How a change of one tab lands on another tab's commit of the key (`rebase`): the count moves by
  * as much as this tab moved it (a removal, a reset, stays a removal); the options keep theirs
@@ -22,13 +42,16 @@ export const preferencePolicy: PreferencePolicy = {
         return soundCountingOptions(value);
       case DAILY_RECORD_KEY:
         return soundRecord(value);
+      case PRAYER_REMINDERS_KEY:
+        return soundObject(value);
       case DAILY_RECORD_ASIDE_KEY:
         return true;
       default:
         return parseInt64(value) !== undefined;
     }
   },
-  reportsDamage: (key) => key === COUNTING_OPTIONS_KEY || key === DAILY_RECORD_KEY,
+  reportsDamage: (key) =>
+    key === COUNTING_OPTIONS_KEY || key === DAILY_RECORD_KEY || key === PRAYER_REMINDERS_KEY,
   rebase: (key, theirs, change) => {
     if (change.value === undefined) return null;
     switch (key) {
@@ -54,7 +77,7 @@ function rebaseCount(theirs: string | null, change: Rebased): string | null {
 
 function rebaseOptions(theirs: string | null, change: Rebased): string {
   const read = (text: string | null | undefined) =>
-    decodeCountingOptions(text ?? undefined).options as unknown as Record<string, unknown>;
+    decodeCountingOptions(text ?? undefined).value as unknown as Record<string, unknown>;
   const [base, mine, merged] = [read(change.base), read(change.value), read(theirs)];
   for (const name of Object.keys(mine)) if (mine[name] !== base[name]) merged[name] = mine[name];
   return JSON.stringify(merged);
