@@ -9,7 +9,7 @@ import { FaultyDocuments } from './testing/faultyDocuments';
 import { NodeDocuments } from './testing/nodeDocuments';
 import { MemoryPreferences } from './testing/memoryPreferences';
 import {
-  BACKUP_DAMAGED,
+  BACKUP_COPY_DAMAGED,
   MAIN_DAMAGED,
   PreferenceStore,
   ThemeStore,
@@ -57,7 +57,7 @@ async function themeFixture(files: Record<string, Content> = {}, root?: string) 
 describe('ThemeStore.open', () => {
   const NINE = '{"screenNo":9}';
   const ONE_LINE = [MAIN_DAMAGED];
-  const TWO_LINES = [MAIN_DAMAGED, BACKUP_DAMAGED];
+  const TWO_LINES = [MAIN_DAMAGED, BACKUP_COPY_DAMAGED];
   type Row = [
     string,
     Content | undefined,
@@ -129,8 +129,8 @@ describe('ThemeStore.open', () => {
 
   it.each([
     // case, files that cannot be read, main file, backup, diagnostic lines
-    ['main unreadable, backup damaged', [MAIN], NINE, '{', [MAIN_DAMAGED, BACKUP_DAMAGED]],
-    ['main damaged, backup unreadable', [BACKUP], '{', NINE, [MAIN_DAMAGED, BACKUP_DAMAGED]],
+    ['main unreadable, backup damaged', [MAIN], NINE, '{', [MAIN_DAMAGED, BACKUP_COPY_DAMAGED]],
+    ['main damaged, backup unreadable', [BACKUP], '{', NINE, [MAIN_DAMAGED, BACKUP_COPY_DAMAGED]],
     [
       'neither readable',
       [MAIN, BACKUP],

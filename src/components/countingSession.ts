@@ -40,7 +40,7 @@ export interface CountingServices {
   awake: ScreenAwake;
   keys: CountKeys;
   /** Where the count is kept: a count that is final only once committed is signalled then. */
-  count: Pick<PreferenceStore, 'acquire' | 'finalLater' | 'onCommit'>;
+  count: Pick<PreferenceStore, 'acquire' | 'commitsLater' | 'onCommit'>;
   /** Where the counts go while the daily record is on. */
   record?: Pick<DailyRecordStore, 'load' | 'counted' | 'resetDone'>;
 }
@@ -85,7 +85,7 @@ export class CountingSession {
       page.onVisibilityChange(update),
       rootNavigator.subscribe(update),
     );
-    if (services.count.finalLater) {
+    if (services.count.commitsLater) {
       this.stops.push(
         services.count.onCommit(({ key, from, to }) => {
           if (key === COUNT_KEY && to !== undefined) this.committed(from, to);
@@ -111,7 +111,7 @@ export class CountingSession {
     if (mark) {
       // The mark's own pattern stands in for the tick. Where other tabs may count at the same
       // time, it waits for the commit: the count this tap made is known only then.
-      if (this.services.count.finalLater) return;
+      if (this.services.count.commitsLater) return;
       this.signal(mark);
       this.reach(mark);
       return;

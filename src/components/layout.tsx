@@ -69,7 +69,7 @@ export class _LayoutState extends State<Layout> {
   /** The last write of the count was refused, and a line has said so. */
   private unstoredSaid = false;
   /** The count this screen's last tap stored, until the store reports it committed. */
-  private unfinal: string | undefined;
+  private uncommitted: string | undefined;
   private readonly stops: (() => void)[] = [];
 
   /** @param preferences where the count is kept: the app's preference store unless given */
@@ -78,7 +78,7 @@ export class _LayoutState extends State<Layout> {
     private readonly console: DebugConsole = platformConsole(),
   ) {
     super();
-    if (preferences.finalLater) this.followCommits();
+    if (preferences.commitsLater) this.followCommits();
   }
 
   override initState(): void {
@@ -119,7 +119,7 @@ export class _LayoutState extends State<Layout> {
     // At the largest count a tap changes nothing, and signals nothing.
     if (count !== stored) this._counting?.counted(count);
     // Before the write: where a change is final at once, its commit is reported within it.
-    this.unfinal = String(count);
+    this.uncommitted = String(count);
     handle.writeInt(COUNT_KEY, count).then(
       () => (this.unstoredSaid = false),
       (error: unknown) => {
@@ -139,14 +139,15 @@ export class _LayoutState extends State<Layout> {
   private followCommits(): void {
     this.stops.push(
       this.preferences.onCommit(({ key, to }) => {
-        if (key === COUNT_KEY && to === this.unfinal) this.unfinal = undefined;
+        if (key === COUNT_KEY && to === this.uncommitted) this.uncommitted = undefined;
       }),
       this.preferences.onExternalChange((key, previous) => {
         // Only while the count is still the one this screen's last tap made, not yet committed.
-        if (key !== COUNT_KEY || this.unfinal === undefined || previous !== this.unfinal) return;
+        if (key !== COUNT_KEY || this.uncommitted === undefined || previous !== this.uncommitted)
+          return;
         void this.storedCount().then((handle) => {
-          if (!handle || this.unfinal === undefined) return;
-          this.unfinal = handle.readText(COUNT_KEY);
+          if (!handle || this.uncommitted === undefined) return;
+          this.uncommitted = handle.readText(COUNT_KEY);
           this.setState(() => (this._count = handle.readInt(COUNT_KEY) ?? 0n));
         });
       }),
@@ -163,7 +164,7 @@ export class _LayoutState extends State<Layout> {
 
   /** Shows 0; the store is left alone. */
   zerorefresh(): void {
-    this.unfinal = undefined;
+    this.uncommitted = undefined;
     this._counting?.cleared();
     this.setState(() => (this._count = 0n));
   }
@@ -192,7 +193,7 @@ export class _LayoutState extends State<Layout> {
 
   override dispose(): void {
     for (const stop of this.stops.splice(0)) stop();
-    this.unfinal = undefined;
+    this.uncommitted = undefined;
     this._unfit?.();
     this._interstitial.dispose();
     this._counting?.dispose();

@@ -176,7 +176,7 @@ export function decodeCountingOptions(text: string | undefined): {
 }
 
 /** Whether `text` is the app's own writing of the options, not damage. */
-export function soundCountingOptions(text: string): boolean {
+export function isValidCountingOptions(text: string): boolean {
   return !decodeCountingOptions(text).damaged;
 }
 

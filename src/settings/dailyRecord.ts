@@ -48,7 +48,7 @@ export function decodeRecord(value: unknown): DailyRecord | undefined {
 }
 
 /** Whether `text` is a record as the app writes it. */
-export function soundRecord(text: string): boolean {
+export function isValidRecord(text: string): boolean {
   try {
     return decodeRecord(JSON.parse(text)) !== undefined;
   } catch {

@@ -10,7 +10,7 @@ import { DailyRecordStore } from './dailyRecord';
 export { PreferenceStore, parseInt64 } from './preferenceStore';
 export type { PreferenceHandle } from './preferenceStore';
 export {
-  BACKUP_DAMAGED,
+  BACKUP_COPY_DAMAGED,
   MAIN_DAMAGED,
   THEME_STORE_NAME,
   ThemeStore,

@@ -1,6 +1,6 @@
 import type { PreferencePolicy } from '../platform/preferences';
-import { soundCountingOptions } from './countingOptions';
-import { soundRecord } from './dailyRecord';
+import { isValidCountingOptions } from './countingOptions';
+import { isValidRecord } from './dailyRecord';
 import { COUNTING_OPTIONS_KEY, DAILY_RECORD_ASIDE_KEY, DAILY_RECORD_KEY } from './keys';
 import { parseInt64 } from '../platform/preferences/int64';
 
@@ -11,12 +11,12 @@ import { parseInt64 } from '../platform/preferences/int64';
  * damage, and a damaged count reads as none.
  */
 export const preferencePolicy: PreferencePolicy = {
-  sound: (value, key) => {
+  valid: (value, key) => {
     switch (key) {
       case COUNTING_OPTIONS_KEY:
-        return soundCountingOptions(value);
+        return isValidCountingOptions(value);
       case DAILY_RECORD_KEY:
-        return soundRecord(value);
+        return isValidRecord(value);
       case DAILY_RECORD_ASIDE_KEY:
         return true;
       default:

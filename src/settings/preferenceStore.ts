@@ -116,7 +116,7 @@ export class PreferenceStore {
   }
 
   /** Whether a change is final only once committed (see `onCommit`), rather than when made. */
-  get finalLater(): boolean {
+  get commitsLater(): boolean {
     return typeof this.storage.addCommitListener === 'function';
   }
 

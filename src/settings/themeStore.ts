@@ -16,7 +16,7 @@ export interface ThemeStoreOptions {
 export { THEME_STORE_NAME };
 
 export const MAIN_DAMAGED = 'ThemeStore: main file unreadable or damaged, restoring from backup';
-export const BACKUP_DAMAGED = 'ThemeStore: backup unreadable or damaged, starting empty';
+export const BACKUP_COPY_DAMAGED = 'ThemeStore: backup unreadable or damaged, starting empty';
 export const UNWRITABLE = 'ThemeStore: settings file cannot be written, keeping settings in memory';
 export const BACKUP_UNWRITTEN =
   'ThemeStore: backup copy not written, the main file holds the settings';
@@ -104,7 +104,7 @@ export class ThemeStore {
     }
     this.console.log(MAIN_DAMAGED);
     this.document = backup.document ?? new Map();
-    if (!backup.document) this.console.log(BACKUP_DAMAGED);
+    if (!backup.document) this.console.log(BACKUP_COPY_DAMAGED);
     this.requestWriteOut();
   }
 

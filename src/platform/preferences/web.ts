@@ -35,7 +35,7 @@ export function webPreferences(policy: PreferencePolicy): PreferenceStorage {
     events: pageWindow(),
   });
   return new DurablePreferences(copy, new IndexedDbRecords(), {
-    sound: policy.sound,
+    valid: policy.valid,
     reportsDamage: policy.reportsDamage,
     console: platformConsole(),
     channel: broadcastChannel(PREFERENCES_CHANNEL),
