@@ -9,8 +9,6 @@ export type JsonValue =
 export interface ThemeStoreOptions {
   documents: DocumentsDirectory;
   console: DebugConsole;
-  /** Base name of the two files; the main file adds ".json", the backup ".bak". */
-  name?: string;
 }
 
 export { THEME_STORE_NAME };
@@ -50,9 +48,8 @@ export class ThemeStore {
   private readonly writes = new ExclusiveQueue();
 
   constructor(options: ThemeStoreOptions) {
-    const name = options.name ?? THEME_STORE_NAME;
-    this.mainPath = mainFile(name);
-    this.backupPath = backupFile(name);
+    this.mainPath = mainFile(THEME_STORE_NAME);
+    this.backupPath = backupFile(THEME_STORE_NAME);
     this.documents = options.documents;
     this.console = options.console;
   }
