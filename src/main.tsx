@@ -21,7 +21,7 @@ export function startScreen(stored: unknown): Screen {
 }
 
 /** The app root: its navigation stack, the one named route and the first screen. */
-export class MyApp {
+class MyApp {
   build() {
     return (
       <AppRoot

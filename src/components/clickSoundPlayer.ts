@@ -1,7 +1,7 @@
 import { platformAudio, type AudioPlatform, type ClipPlayer } from '../platform/audio';
 
 /** Where the click clips are packaged. */
-export const AUDIO_PREFIX = 'audio/';
+const AUDIO_PREFIX = 'audio/';
 
 /**
  * The click sounds of one counter screen, on its own player. The audio platform prepares each clip

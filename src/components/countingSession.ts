@@ -6,7 +6,8 @@ import type { PageHandle } from '../platform/toolkit/screen';
 import { countingOptions, dailyRecord, preferenceStore } from '../settings';
 import type { DailyRecordStore } from '../settings/dailyRecord';
 import { COUNT_KEY } from '../settings/keys';
-import { parseInt64, type PreferenceStore } from '../settings/preferenceStore';
+import { parseInt64 } from '../platform/preferences/int64';
+import type { PreferenceStore } from '../settings/preferenceStore';
 import {
   AFTER_PRAYER_SETS,
   markAt,
@@ -27,14 +28,14 @@ export function setDoneText(set: number): string {
   return `Set ${set} of ${AFTER_PRAYER_SETS.length} done`;
 }
 
-export interface CountingSessionHooks {
+interface CountingSessionHooks {
   /** Counts one as a tap on the Count button does: shake, count, click. */
   press(): void;
   /** The highlight or the announcement changed: the screen shows them at its next build. */
   changed(): void;
 }
 
-export interface CountingServices {
+interface CountingServices {
   options: CountingOptionsStore;
   haptics: CountHaptics;
   awake: ScreenAwake;

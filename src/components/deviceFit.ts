@@ -1,7 +1,7 @@
 /** The device's own size in logical px: it is never drawn larger. */
 export const DEVICE_SIZE = { width: 290, height: 330 } as const;
 /** The smallest scale it is drawn at; a body smaller still scrolls to every part of it. */
-export const MIN_DEVICE_SCALE = 0.5;
+const MIN_DEVICE_SCALE = 0.5;
 
 /**
  * The scale at which the device fits a body of this size, between half and its own size. Only a
@@ -26,7 +26,7 @@ export function bodyScrolls(width: number, height: number): boolean {
 }
 
 /** The class of a body that scrolls to every part of its device. */
-export const SCROLLING_BODY = 'counter-body-scrolls';
+const SCROLLING_BODY = 'counter-body-scrolls';
 
 /**
  * Keeps `device` scaled to fit `body` (a phone held sideways, a short browser window) for as long

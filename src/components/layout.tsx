@@ -29,8 +29,8 @@ const resetDialog = onDemand(() => import('./resetDialog'));
 
 export const COUNT_UNREADABLE = 'Counter: the stored count cannot be read';
 export const COUNT_UNSTORED = 'Counter: the new count was not stored';
-export const COUNT_CLIP = 'clickcounter.mp3';
-export const CLICK_CLIP = 'clk.mp3';
+const COUNT_CLIP = 'clickcounter.mp3';
+const CLICK_CLIP = 'clk.mp3';
 
 const settingsIcon = new GradientIcon(settingsGlyph, 32, {
   // Palette red 500, yellow 500 and blue 500 along the diagonal of the glyph's 32 square.

@@ -17,16 +17,16 @@ import { summarize, type RecordDay, type RecordSummary } from '../settings/daily
 import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
 import '../styles/dialog.css';
 
-export const RECORD_TITLE = 'Your record';
-export const CLEAR_QUESTION = 'Clear the record? The count stays as it is.';
-export const REPLACE_QUESTION = "Replace this device's count and record with the backup's?";
-export const BACKUP_SAVED = 'The backup is ready.';
-export const BACKUP_IN_PLACE = 'The backup is in place.';
-export const BACKUP_UNSAVED = 'The backup could not be made.';
-export const BACKUP_UNREAD = 'The file could not be read. Nothing was changed.';
-export const BACKUP_UNSTORED = 'The backup could not be stored in full.';
+const RECORD_TITLE = 'Your record';
+const CLEAR_QUESTION = 'Clear the record? The count stays as it is.';
+const REPLACE_QUESTION = "Replace this device's count and record with the backup's?";
+const BACKUP_SAVED = 'The backup is ready.';
+const BACKUP_IN_PLACE = 'The backup is in place.';
+const BACKUP_UNSAVED = 'The backup could not be made.';
+const BACKUP_UNREAD = 'The file could not be read. Nothing was changed.';
+const BACKUP_UNSTORED = 'The backup could not be stored in full.';
 
-export function streakText(days: number): string {
+function streakText(days: number): string {
   return `${days} ${days === 1 ? 'day' : 'days'}`;
 }
 
@@ -38,7 +38,7 @@ export function openRecordDialog(navigator: Navigator<Screen>): Entry<Screen> {
   return openModal(navigator, (close) => new RecordDialog(close, platformFiles()));
 }
 
-export class RecordDialog extends Screen<_RecordDialogState> {
+class RecordDialog extends Screen<_RecordDialogState> {
   constructor(
     readonly close: () => unknown,
     readonly files: FileExchange,
@@ -55,7 +55,7 @@ let nextId = 1;
 
 type Asking = { kind: 'clear' } | { kind: 'replace'; backup: Backup } | undefined;
 
-export class _RecordDialogState extends State<RecordDialog> {
+class _RecordDialogState extends State<RecordDialog> {
   private readonly id = `record-${nextId++}`;
   private presence!: ModalPresence;
   private summary: RecordSummary = summarize(undefined, new Date());

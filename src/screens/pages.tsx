@@ -5,7 +5,7 @@ import { themeFace } from '../assets';
 import '../styles/themes.css';
 
 /** A themed page without construction parameters whose state holds no fields. */
-export type ThemedPageClass = new () => Screen;
+type ThemedPageClass = new () => Screen;
 
 /**
  * Themes 2 to 22: a plain full-screen page whose whole body is the counter screen

@@ -4,8 +4,8 @@ import { decodeCountingOptions, type CountingOptions } from './countingOptions';
 import { dayKey, decodeRecord, encodeRecord, type DailyRecord } from './dailyRecord';
 
 /** What names a file as this app's backup, and the newest format this build reads. */
-export const BACKUP_APP = 'kavelto';
-export const BACKUP_VERSION = 1;
+const BACKUP_APP = 'kavelto';
+const BACKUP_VERSION = 1;
 /** Far beyond any backup (400 days of record make about 10 KB); a larger file is not read. */
 export const BACKUP_MAX_BYTES = 1_000_000;
 

@@ -2,8 +2,6 @@ import { COUNTING_OPTIONS_KEY } from './keys';
 import { errorText, type DebugConsole } from '../platform/console';
 import type { PreferenceHandle, PreferenceStore } from './preferenceStore';
 
-export { COUNTING_OPTIONS_KEY };
-
 export const TARGET_CHOICES = ['off', '33', '99', '100', 'custom', 'afterPrayer'] as const;
 export type TargetChoice = (typeof TARGET_CHOICES)[number];
 

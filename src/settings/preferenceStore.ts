@@ -30,8 +30,6 @@ export interface PreferenceHandle {
   erase(key: string): Promise<void>;
 }
 
-export { parseInt64 };
-
 class CachedPreferences implements PreferenceHandle {
   /** Bumped by every change of the cache, to tell whether a failed erase may put its value back. */
   private edits = 0;

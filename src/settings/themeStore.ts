@@ -3,15 +3,12 @@ import { errorText, type DebugConsole } from '../platform/console';
 import { ExclusiveQueue } from '../platform/exclusive';
 import { backupFile, mainFile, THEME_STORE_NAME } from './themeFiles';
 
-export type JsonValue =
-  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
-export interface ThemeStoreOptions {
+interface ThemeStoreOptions {
   documents: DocumentsDirectory;
   console: DebugConsole;
 }
-
-export { THEME_STORE_NAME };
 
 export const MAIN_DAMAGED = 'ThemeStore: main file unreadable or damaged, restoring from backup';
 export const BACKUP_COPY_DAMAGED = 'ThemeStore: backup unreadable or damaged, starting empty';

@@ -1,7 +1,7 @@
 import { target } from '#target';
 import type { FileExchange } from './definitions';
 
-export type { ChosenFile, FileExchange } from './definitions';
+export type { FileExchange } from './definitions';
 
 let files: FileExchange | undefined;
 

@@ -19,12 +19,12 @@ export interface Announcement {
 }
 
 /** A channel to the app's other tabs (a `BroadcastChannel` on the web). */
-export interface TabChannel {
+interface TabChannel {
   post(message: Announcement): void;
   listen(listener: (message: unknown) => void): void;
 }
 
-export interface DurablePreferencesOptions {
+interface DurablePreferencesOptions {
   /** Whether a value stored under `key` is one the app could have written; others never outrank a valid copy. */
   valid?: (value: string, key: string) => boolean;
   /** Whether the app reports damage under `key` itself: with nothing valid, the damage is handed on. */

@@ -5,7 +5,7 @@ export const NOT_LOADED_TEXT = 'This could not be opened. Please try again.';
 const NOT_LOADED_MS = 4000;
 
 /** Asks for a part; `use` runs once it is there, or `failed` if it could not be fetched. */
-export type OnDemand<T> = (use: (part: T) => void, failed: () => void) => void;
+type OnDemand<T> = (use: (part: T) => void, failed: () => void) => void;
 
 /**
  * A part of the app that the first frame does not draw, fetched at its first use (the service

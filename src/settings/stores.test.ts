@@ -2,23 +2,23 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingConsole } from './testing/recordingConsole';
-import { DocumentsUnavailable } from './platform/documents';
-import { FileDocuments } from './platform/documents/files';
-import { FaultyDocuments } from './testing/faultyDocuments';
-import { NodeDocuments } from './testing/nodeDocuments';
-import { MemoryPreferences } from './testing/memoryPreferences';
+import { RecordingConsole } from '../testing/recordingConsole';
+import { DocumentsUnavailable } from '../platform/documents';
+import { FileDocuments } from '../platform/documents/files';
+import { FaultyDocuments } from '../testing/faultyDocuments';
+import { NodeDocuments } from '../testing/nodeDocuments';
+import { MemoryPreferences } from '../testing/memoryPreferences';
+import { parseInt64 } from '../platform/preferences/int64';
+import { PreferenceStore } from './preferenceStore';
 import {
   BACKUP_COPY_DAMAGED,
   MAIN_DAMAGED,
-  PreferenceStore,
   ThemeStore,
   UNOPENABLE,
   UNWRITABLE,
   BACKUP_UNWRITTEN,
-  parseInt64,
   unopenableLine,
-} from './settings';
+} from './themeStore';
 
 const MAIN = 'kavelto_settings.json';
 const BACKUP = 'kavelto_settings.bak';
