@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { BackSource } from '../back/definitions';
 import { focusFirstControl } from '../focus';
 import { holdModal } from '../modal';
-import '../../styles/ads.css';
+import './testAds.css';
 
 /** Puts a full-screen test advertisement above the app; `onClose` runs once it has gone. */
 export type OpenInterstitial = (onClose: () => void) => void;

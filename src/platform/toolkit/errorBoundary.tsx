@@ -1,7 +1,7 @@
 import { Component, type ComponentChildren } from 'preact';
 import { platformConsole, type DebugConsole } from '../console';
 import { TapArea } from './tapArea';
-import '../../styles/recovery.css';
+import './recovery.css';
 
 const RECOVERY_TITLE = 'Something went wrong';
 const RESTART_LABEL = 'Restart';
