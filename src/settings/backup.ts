@@ -20,6 +20,11 @@ export const BACKUP_BAD_THEME =
   'The theme in this backup is not one of Kavelto’s. Nothing was changed.';
 export const BACKUP_DAMAGED = 'This backup is damaged. Nothing was changed.';
 
+/** Whether `theme` is one a backup holds: a theme's number, or 0 when none was chosen. */
+export function isBackupTheme(theme: unknown): theme is number {
+  return Number.isInteger(theme) && (theme as number) >= 0 && (theme as number) <= THEME_COUNT;
+}
+
 export interface Backup {
   count: bigint;
   /** The theme number: 0 when none was chosen. */
@@ -63,11 +68,10 @@ export function decodeBackup(text: string): Backup | string {
   const count = typeof f.count === 'string' ? parseInt64(f.count) : undefined;
   if (count === undefined || count < 0n || count > INT64_MAX) return BACKUP_BAD_COUNT;
   const { theme } = f;
-  if (!Number.isInteger(theme) || (theme as number) < 0 || (theme as number) > THEME_COUNT)
-    return BACKUP_BAD_THEME;
+  if (!isBackupTheme(theme)) return BACKUP_BAD_THEME;
   if (typeof f.options !== 'object' || f.options === null) return BACKUP_DAMAGED;
   const { options, damaged } = decodeCountingOptions(JSON.stringify(f.options));
   const record = f.record === null ? undefined : decodeRecord(f.record);
   if (damaged || (f.record !== null && !record)) return BACKUP_DAMAGED;
-  return { count, theme: theme as number, options, record };
+  return { count, theme, options, record };
 }
