@@ -59,11 +59,7 @@ export class _LayoutState extends State<Layout> {
   _counting?: CountingSession;
   /** The screen's interstitial: its advertisement and failed-load count. */
   readonly _interstitial = new Interstitial();
-  /**
-   * Everything but the count, made once in `initState` from this state alone: a rebuild that
-   * hands Preact the very same elements lets it skip them.
-   */
-  private _chrome!: ReturnType<_LayoutState['chrome']>;
+  /** The device's refs, tap handlers and body style, made once in `initState`. */
   private _device!: ReturnType<_LayoutState['deviceParts']>;
   private _unfit?: () => void;
   /** The last write of the count was refused, and a line has said so. */
@@ -91,7 +87,6 @@ export class _LayoutState extends State<Layout> {
       press: () => this._device.countTap(),
       changed: () => this.setState(),
     });
-    this._chrome = this.chrome();
     this._device = this.deviceParts();
     this.stops.push(
       onBackupRestored(() => void this.zero()),
@@ -213,7 +208,7 @@ export class _LayoutState extends State<Layout> {
   }
 
   build(): ComponentChild {
-    const chrome = this._chrome;
+    const chrome = this.chrome();
     return (
       <div class="counter-screen">
         {chrome.bar}
@@ -280,6 +275,7 @@ export class _LayoutState extends State<Layout> {
   /** The body: one tap area that counts, holding the device. */
   simpletasbeeh(count: bigint): ComponentChild {
     const parts = this._device;
+    const s = () => this.dotcontainersizedbox();
     const text = String(count);
     return (
       <div class="counter-body tap" ref={parts.bodyRef} style={parts.bodyStyle} {...parts.bodyTap}>
@@ -289,9 +285,13 @@ export class _LayoutState extends State<Layout> {
           style={{ ...DEVICE_SIZE, backgroundImage: `url("${this.widget.face}")` }}
         >
           <div class="device-column">
-            {parts.top}
+            {s()}
+            {s()}
+            {s()}
+            {s()}
+            {s()}
             <div class={`display-panel${this._counting?.highlighted ? ' target-reached' : ''}`}>
-              {parts.header}
+              <div class="display-header">KAVELTO</div>
               <div class="count-display">
                 <span
                   class="count-text"
@@ -303,9 +303,21 @@ export class _LayoutState extends State<Layout> {
                   {text}
                 </span>
               </div>
-              {parts.labels}
+              <div class="display-labels">
+                <span>COUNT</span>
+                <span>RESET</span>
+              </div>
             </div>
-            {parts.bottom}
+            {s()}
+            {s()}
+            {s()}
+            <TapArea button label="Reset" class="device-button reset-button" onTap={parts.resetTap}>
+              <span class="device-circle reset-circle" />
+            </TapArea>
+            <div class="device-gap" />
+            <TapArea button label="Count" class="device-button count-button" onTap={parts.countTap}>
+              <Shake shakeKey={this._shakeKey} class="device-circle count-circle" />
+            </TapArea>
           </div>
         </div>
       </div>
@@ -323,45 +335,13 @@ export class _LayoutState extends State<Layout> {
       this.alert(this.context, () => this.zerorefresh());
       void this._audioCache.play(CLICK_CLIP);
     };
-    const s = () => this.dotcontainersizedbox();
     return {
       countTap,
+      resetTap,
       bodyRef: createRef<HTMLDivElement>(),
       deviceRef: createRef<HTMLDivElement>(),
       bodyStyle: { backgroundImage: `url("${BACKGROUND_IMAGE}")` },
       bodyTap: tapHandlers({ onTap: increment }),
-      top: [s(), s(), s(), s(), s()],
-      header: <div class="display-header">KAVELTO</div>,
-      labels: (
-        <div class="display-labels">
-          <span>COUNT</span>
-          <span>RESET</span>
-        </div>
-      ),
-      bottom: [
-        s(),
-        s(),
-        s(),
-        <TapArea
-          key="reset"
-          button
-          label="Reset"
-          class="device-button reset-button"
-          onTap={resetTap}
-        >
-          <span class="device-circle reset-circle" />
-        </TapArea>,
-        <div key="gap" class="device-gap" />,
-        <TapArea
-          key="count"
-          button
-          label="Count"
-          class="device-button count-button"
-          onTap={countTap}
-        >
-          <Shake shakeKey={this._shakeKey} class="device-circle count-circle" />
-        </TapArea>,
-      ],
     };
   }
 
