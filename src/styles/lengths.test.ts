@@ -2,7 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { COUNT_FIT } from '../components/countFit';
-import { DEVICE_SIZE } from '../components/deviceFit';
+import {
+  DEVICE_SIZE,
+  GROWN_BODY_MIN,
+  GUARD_HEIGHT,
+  MAX_DEVICE_SCALE,
+} from '../components/deviceFit';
 import { COUNT, DISPLAY, DISPLAY_WINDOW, RESET, RING } from '../components/deviceGeometry';
 import { AdSize } from '../platform/ads/objects';
 
@@ -47,8 +52,24 @@ describe('the stylesheets draw the lengths the code defines', () => {
     ['.count-text', 'font-size', COUNT_FIT.size],
     ['.counter-banner-box', 'width', AdSize.banner.width],
     ['.counter-banner-box', 'height', AdSize.banner.height],
+    ['.counter-bottom-slot::before', 'height', GUARD_HEIGHT],
   ])('counter.css: %s { %s } is %d px', (selector, property, length) => {
     expect(px('counter.css', selector, property)).toBe(length);
+  });
+
+  it('counter.css: what stands beside the device grows where the device grows, as much', () => {
+    const css = readFileSync(join(STYLES, 'counter.css'), 'utf8');
+    const grown =
+      /@container \(min-width: (\d+)px\) and \(min-height: (\d+)px\) \{[^@]*?--device-growth: ([\d.]+);/.exec(
+        css,
+      );
+    expect(grown, 'the growing container query').not.toBeNull();
+    const [, width, height, growth] = grown!;
+    expect([Number(width), Number(height), Number(growth)]).toEqual([
+      GROWN_BODY_MIN,
+      GROWN_BODY_MIN,
+      MAX_DEVICE_SCALE,
+    ]);
   });
 
   it('ads.css: the banner strip is the SDK’s banner', () => {
