@@ -158,7 +158,7 @@ for (const size of [
   }) => {
     await page.setViewportSize(size);
     await openCounter(page, 4);
-    // The fit lands with the body's first size report, which a busy machine may hand in late.
+    // The fit lands with the page's first resize report, which may follow its entrance.
     await expect.poll(async () => (await boxes(page)).device.width).toBeGreaterThan(290 * 1.2);
     const { device } = await boxes(page);
     expect(device.width).toBeLessThanOrEqual(290 * MAX_DEVICE_SCALE + 0.01);

@@ -3,4 +3,6 @@ import { androidTapFeedback } from '../tapFeedback/native';
 import { nativeTarget } from './native';
 
 // The system click, through the app's own Android plugin.
+export const schedulesNotices = true;
+
 export const target = nativeTarget('android', androidTapFeedback);

@@ -3,4 +3,6 @@ import { noTapFeedback } from '../tapFeedback/definitions';
 import { nativeTarget } from './native';
 
 // iOS has no standard tap feedback.
+export const schedulesNotices = true;
+
 export const target = nativeTarget('ios', () => noTapFeedback);
