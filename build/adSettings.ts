@@ -19,9 +19,6 @@ const MAX_CONTENT_URL_LENGTH = 512;
 /** The publisher number of Google's published test ids. */
 export const TEST_PUBLISHER = '3940256099942544';
 
-/** The Vite mode of a store release of the web build; the native ones end in `RELEASE_SUFFIX`. */
-export const RELEASE_MODE = 'release';
-
 /** Google's published test ids, so a build without settings never serves live ads. */
 export const AD_SETTING_DEFAULTS = {
   VITE_ADMOB_BANNER_ID: 'ca-app-pub-3940256099942544/6300978111',
@@ -123,7 +120,7 @@ export function adSettings(): Plugin {
               'ALLOW_TEST_ADS',
             ]);
       const settings = readAdSettings(env, {
-        release: mode === RELEASE_MODE || mode.endsWith(RELEASE_SUFFIX),
+        release: mode.endsWith(RELEASE_SUFFIX),
       });
       return { define: { __AD_SETTINGS__: JSON.stringify(settings) } };
     },

@@ -1,5 +1,6 @@
 import { OPEN_DEADLINE_MS } from './platform/openDeadline';
-import { preferenceStore, themeStore, type PreferenceHandle } from './settings';
+import { preferenceStore, themeStore } from './settings';
+import type { PreferenceHandle } from './settings/preferenceStore';
 import { finishRestore } from './settings/restoring';
 
 let loading: Promise<void> | undefined;
@@ -15,7 +16,7 @@ let loading: Promise<void> | undefined;
  * The entry imports this module first, so the storage answers while the rest of the script is
  * still being evaluated.
  */
-export function settingsLoaded(): Promise<void> {
+export function loadSettings(): Promise<void> {
   if (!loading) {
     const theme = themeStore().open();
     const count = preferenceStore()
@@ -35,4 +36,4 @@ export function settingsLoaded(): Promise<void> {
   return loading;
 }
 
-if (!import.meta.env.VITEST) void settingsLoaded();
+if (!import.meta.env.VITEST) void loadSettings();

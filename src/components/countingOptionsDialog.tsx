@@ -20,13 +20,13 @@ import { RemindersOption } from './remindersOption';
 import { onDemand, sayNotLoaded } from '../platform/toolkit/onDemand';
 import '../styles/dialog.css';
 
-export const OPTIONS_TITLE = 'Counting options';
+const OPTIONS_TITLE = 'Counting options';
 export const CUSTOM_TARGET_REFUSED = `Enter a whole number from 1 to ${CUSTOM_TARGET_MAX.toLocaleString('en-US')}.`;
-export const CANNOT_VIBRATE = 'This device cannot vibrate.';
-export const CANNOT_KEEP_ON = 'This device cannot keep the screen on.';
-export const NO_COUNT_KEYS = 'This device gives the app no keys to count with.';
+const CANNOT_VIBRATE = 'This device cannot vibrate.';
+const CANNOT_KEEP_ON = 'This device cannot keep the screen on.';
+const NO_COUNT_KEYS = 'This device gives the app no keys to count with.';
 /** Which keys count: the app's own keys, and a clicker's in the browser. */
-export const VOLUME_KEYS_HINT = 'The volume keys count as taps.';
+const VOLUME_KEYS_HINT = 'The volume keys count as taps.';
 export const CLICKER_KEYS_HINT = "A clicker's Page Down, Page Up and arrow keys count as taps.";
 export const SESSION_ONLY =
   'This change could not be saved on this device. It applies to this session only.';
@@ -55,7 +55,7 @@ const TARGET_NAMES: Partial<Record<TargetChoice, string>> = {
 };
 
 /** What the dialog can offer here: a control the platform cannot serve says so beneath it. */
-export interface OptionsAbilities {
+interface OptionsAbilities {
   vibrate: boolean;
   keepOn: boolean;
   keys: boolean;
@@ -63,7 +63,7 @@ export interface OptionsAbilities {
   keysHint: string;
 }
 
-export interface CountingOptionsDialogOptions {
+interface CountingOptionsDialogOptions {
   store: CountingOptionsStore;
   abilities: OptionsAbilities;
   close: () => unknown;
@@ -96,7 +96,7 @@ export function openCountingOptions(navigator: Navigator<Screen>): Entry<Screen>
   );
 }
 
-export class CountingOptionsDialog extends Screen<_CountingOptionsDialogState> {
+class CountingOptionsDialog extends Screen<_CountingOptionsDialogState> {
   constructor(readonly options: CountingOptionsDialogOptions) {
     super();
   }
@@ -108,7 +108,7 @@ export class CountingOptionsDialog extends Screen<_CountingOptionsDialogState> {
 
 let nextId = 1;
 
-export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
+class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
   private readonly id = `counting-options-${nextId++}`;
   private presence!: ModalPresence;
   private options!: CountingOptions;

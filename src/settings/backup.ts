@@ -1,4 +1,4 @@
-import { THEME_COUNT } from '../assets';
+import { isBackupTheme } from './restoring';
 import { INT64_MAX, parseInt64 } from '../platform/preferences/int64';
 import { decodeCountingOptions, type CountingOptions } from './countingOptions';
 import { dayKey, decodeRecord, encodeRecord, type DailyRecord } from './dailyRecord';
@@ -9,8 +9,8 @@ import {
 } from './prayerReminders';
 
 /** What names a file as this app's backup, and the newest format this build reads. */
-export const BACKUP_APP = 'kavelto';
-export const BACKUP_VERSION = 1;
+const BACKUP_APP = 'kavelto';
+const BACKUP_VERSION = 1;
 /** Far beyond any backup (400 days of record make about 10 KB); a larger file is not read. */
 export const BACKUP_MAX_BYTES = 1_000_000;
 
@@ -75,8 +75,7 @@ export function decodeBackup(text: string, now: Date): Backup | string {
   const count = typeof f.count === 'string' ? parseInt64(f.count) : undefined;
   if (count === undefined || count < 0n || count > INT64_MAX) return BACKUP_BAD_COUNT;
   const { theme } = f;
-  if (!Number.isInteger(theme) || (theme as number) < 0 || (theme as number) > THEME_COUNT)
-    return BACKUP_BAD_THEME;
+  if (!isBackupTheme(theme)) return BACKUP_BAD_THEME;
   if (typeof f.options !== 'object' || f.options === null) return BACKUP_DAMAGED;
   const { value: options, damaged } = decodeCountingOptions(JSON.stringify(f.options));
   const record = f.record === null ? undefined : decodeRecord(f.record);
@@ -89,7 +88,7 @@ export function decodeBackup(text: string, now: Date): Backup | string {
   const made = typeof f.made === 'string' ? new Date(f.made) : undefined;
   return {
     count,
-    theme: theme as number,
+    theme,
     options,
     record,
     reminders,

@@ -11,7 +11,7 @@ import {
   RESTORING_THEME_KEY,
   SCREEN_NO_KEY,
 } from './keys';
-import { finishRestore, validTheme } from './restoring';
+import { finishRestore, isBackupTheme } from './restoring';
 
 /** This device's count, theme, counting options, record and reminders, as a backup holds them. */
 export async function currentBackup(): Promise<Backup> {
@@ -23,7 +23,7 @@ export async function currentBackup(): Promise<Backup> {
   const theme = themeStore().lookup(SCREEN_NO_KEY);
   return {
     count: count < 0n ? 0n : count,
-    theme: validTheme(theme) ? theme : 0,
+    theme: isBackupTheme(theme) ? theme : 0,
     options,
     record,
     reminders,

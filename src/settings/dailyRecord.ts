@@ -5,13 +5,11 @@ import { UnstoredKeys } from '../platform/preferences';
 import type { CountingOptionsStore } from './countingOptions';
 import type { PreferenceHandle, PreferenceStore } from './preferenceStore';
 
-export { DAILY_RECORD_KEY };
-
 /** Days kept beside the all-time total; older ones are dropped. */
 export const RECORD_DAYS_KEPT = 400;
-export const RECORD_VERSION = 1;
+const RECORD_VERSION = 1;
 export const RECORD_DAMAGED = 'Daily record: the stored record is damaged, set aside';
-export const RECORD_UNSTORED = 'Daily record: the change was not stored';
+const RECORD_UNSTORED = 'Daily record: the change was not stored';
 
 export interface DailyRecord {
   /** The count as last credited: what the count holds beyond it is still to be added. */
@@ -101,7 +99,7 @@ export function readRecord(text: string | null | undefined): DailyRecord | undef
 }
 
 /** Whether `text` is a record as the app writes it. */
-export function soundRecord(text: string): boolean {
+export function isValidRecord(text: string): boolean {
   return readRecord(text) !== undefined;
 }
 

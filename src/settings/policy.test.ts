@@ -3,7 +3,7 @@ import { preferencePolicy } from './policy';
 import { encodeRecord, readRecord, type DailyRecord } from './dailyRecord';
 import { COUNT_KEY, COUNTING_OPTIONS_KEY, DAILY_RECORD_KEY, RESTORING_THEME_KEY } from './keys';
 
-const { rebase, sound } = preferencePolicy;
+const { rebase, valid } = preferencePolicy;
 const today = '2026-03-01';
 const rec = (credited: number, days: Record<string, number> = {}, total?: number) =>
   JSON.stringify(
@@ -113,7 +113,7 @@ describe('preferencePolicy.rebase: how a change lands on another tab’s commit'
   });
 
   it('a restore not yet finished is a theme number, sound as an integer', () => {
-    expect(sound('7', RESTORING_THEME_KEY)).toBe(true);
-    expect(sound('{', RESTORING_THEME_KEY)).toBe(false);
+    expect(valid('7', RESTORING_THEME_KEY)).toBe(true);
+    expect(valid('{', RESTORING_THEME_KEY)).toBe(false);
   });
 });

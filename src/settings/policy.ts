@@ -1,6 +1,6 @@
 import type { PreferencePolicy, Rebased } from '../platform/preferences';
-import { decodeCountingOptions, soundCountingOptions } from './countingOptions';
-import { encodeRecord, readRecord, rebaseRecord, soundRecord } from './dailyRecord';
+import { decodeCountingOptions, isValidCountingOptions } from './countingOptions';
+import { encodeRecord, isValidRecord, readRecord, rebaseRecord } from './dailyRecord';
 import {
   COUNT_KEY,
   COUNTING_OPTIONS_KEY,
@@ -14,7 +14,7 @@ import { clampInt64, parseInt64 } from '../platform/preferences/int64';
  * Whether `text` is a JSON object. The reminders' own reading, which is not in the first frame,
  * judges the rest, reporting damage and falling back to the defaults.
  */
-function soundObject(text: string): boolean {
+function isJsonObject(text: string): boolean {
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -36,14 +36,14 @@ function soundObject(text: string): boolean {
  * (`rebaseRecord`); anything else is this tab's value.
  */
 export const preferencePolicy: PreferencePolicy = {
-  sound: (value, key) => {
+  valid: (value, key) => {
     switch (key) {
       case COUNTING_OPTIONS_KEY:
-        return soundCountingOptions(value);
+        return isValidCountingOptions(value);
       case DAILY_RECORD_KEY:
-        return soundRecord(value);
+        return isValidRecord(value);
       case PRAYER_REMINDERS_KEY:
-        return soundObject(value);
+        return isJsonObject(value);
       case DAILY_RECORD_ASIDE_KEY:
         return true;
       default:

@@ -6,9 +6,10 @@ import type { ThemeStore } from './themeStore';
 // Apart from the restore itself (`backupStores.ts`), which only the record dialog's chunk holds:
 // every start looks for a restore to finish.
 
-/** Whether `theme` is a theme number the app stores (0: none chosen). */
-export const validTheme = (theme: unknown): theme is number =>
-  Number.isInteger(theme) && (theme as number) >= 0 && (theme as number) <= THEME_COUNT;
+/** Whether `theme` is one a backup holds: a theme's number, or 0 when none was chosen. */
+export function isBackupTheme(theme: unknown): theme is number {
+  return Number.isInteger(theme) && (theme as number) >= 0 && (theme as number) <= THEME_COUNT;
+}
 
 /**
  * Finishes a restore that stored its count, options and record but not yet its theme: writes the
@@ -21,7 +22,7 @@ export async function finishRestore(
 ): Promise<boolean> {
   const theme = handle.readInt(RESTORING_THEME_KEY);
   if (theme === undefined) return true;
-  if (validTheme(Number(theme))) {
+  if (isBackupTheme(Number(theme))) {
     try {
       await themes.store(SCREEN_NO_KEY, Number(theme));
     } catch {

@@ -26,15 +26,15 @@ export interface CommitAnnouncement {
 }
 
 /** A channel to the app's other tabs (a `BroadcastChannel` on the web). */
-export interface TabChannel {
+interface TabChannel {
   post(message: CommitAnnouncement): void;
   listen(listener: (message: unknown) => void): void;
 }
 
-export interface DurablePreferencesOptions {
-  /** Whether a value stored under `key` is one the app could have written; others never outrank a sound copy. */
-  sound?: (value: string, key: string) => boolean;
-  /** Whether the app reports damage under `key` itself: with nothing sound, the damage is handed on. */
+interface DurablePreferencesOptions {
+  /** Whether a value stored under `key` is one the app could have written; others never outrank a valid copy. */
+  valid?: (value: string, key: string) => boolean;
+  /** Whether the app reports damage under `key` itself: with nothing valid, the damage is handed on. */
   reportsDamage?: (key: string) => boolean;
   /** A change applied on another tab's commit of the key (`PreferencePolicy.rebase`); this tab's value unless given. */
   rebase?: PreferencePolicy['rebase'];
@@ -70,7 +70,7 @@ interface Deferred {
  *
  * Records carry a write number and the copy carries, beside each value, its order against them
  * (twice the number of the newest record this tab has handed over, committed or in flight, plus
- * one while its change is unrecorded), so a load takes the newest sound copy and never writes an
+ * one while its change is unrecorded), so a load takes the newest valid copy and never writes an
  * older one over a newer one.
  *
  * A change goes to the copy at once and is recorded coalesced: at most one commit in flight, and a
@@ -100,7 +100,7 @@ export class DurablePreferences implements PreferenceStorage {
   private flushQueued = false;
   private readonly listeners = new Set<(change: ExternalChange) => void>();
   private readonly commitListeners = new Set<(commit: Commit) => void>();
-  private readonly sound: (value: string, key: string) => boolean;
+  private readonly valid: (value: string, key: string) => boolean;
   private readonly reportsDamage: (key: string) => boolean;
   private readonly rebaseChange: PreferencePolicy['rebase'];
   private readonly console: DebugConsole | undefined;
@@ -111,7 +111,7 @@ export class DurablePreferences implements PreferenceStorage {
     private readonly records: DurableRecords,
     options: DurablePreferencesOptions = {},
   ) {
-    this.sound = options.sound ?? (() => true);
+    this.valid = options.valid ?? (() => true);
     this.reportsDamage = options.reportsDamage ?? (() => false);
     this.rebaseChange = options.rebase ?? ((_key, _theirs, change) => change.value ?? null);
     this.console = options.console;
@@ -139,19 +139,19 @@ export class DurablePreferences implements PreferenceStorage {
       const record = recorded?.get(key);
       if (record) this.known.set(key, record);
       const copyValue = copied?.get(key);
-      const copySound = copyValue !== undefined && this.sound(copyValue, key);
+      const copyValid = copyValue !== undefined && this.valid(copyValue, key);
       const copyOrder = Number(copied?.get(key + ORDER_SUFFIX) ?? -1);
-      const recordSound =
-        record && !record.damaged && (record.value === null || this.sound(record.value, key));
+      const recordValid =
+        record && !record.damaged && (record.value === null || this.valid(record.value, key));
       let chosen: string | undefined;
-      if (record && recordSound && (!copySound || !(copyOrder > 2 * record.seq))) {
+      if (record && recordValid && (!copyValid || !(copyOrder > 2 * record.seq))) {
         chosen = record.value ?? undefined;
         // A copy a kill left behind, or one written where no record could be: brought in step.
         if (copied && copyValue !== chosen) void this.writeCopy(key, chosen, 2 * record.seq);
-      } else if (copySound) {
+      } else if (copyValid) {
         chosen = copyValue;
       } else if (this.reportsDamage(key)) {
-        // Nothing sound: the damage is handed on for the app to report, the copy's first.
+        // Nothing valid: the damage is handed on for the app to report, the copy's first.
         chosen = copyValue ?? (record && !record.damaged ? (record.value ?? undefined) : undefined);
       }
       if (chosen !== undefined) this.local.set(key, chosen);
@@ -369,7 +369,7 @@ export class DurablePreferences implements PreferenceStorage {
     }
     for (const [key, row] of current) {
       if (mine.has(key) || row.damaged || !newer(key)) continue;
-      if (row.value !== null && !this.sound(row.value, key)) continue;
+      if (row.value !== null && !this.valid(row.value, key)) continue;
       this.known.set(key, row);
       const value = row.value ?? undefined;
       if (this.local.get(key) !== value) this.adopt(key, value);
@@ -402,7 +402,7 @@ export class DurablePreferences implements PreferenceStorage {
   private adoptCommit(writes: Announcement[]): void {
     const fresh = writes.filter(
       ({ key, value, seq }) =>
-        (value === null || this.sound(value, key)) && seq > (this.known.get(key)?.seq ?? 0),
+        (value === null || this.valid(value, key)) && seq > (this.known.get(key)?.seq ?? 0),
     );
     if (fresh.some(({ key }) => this.pending.has(key) || this.inFlight?.has(key))) {
       this.held.push(fresh);
