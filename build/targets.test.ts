@@ -55,7 +55,6 @@ describe('each target builds its own platform alone', () => {
     'Capacitor itself': 'CapacitorCustomPlatform',
     'the Filesystem plugin': 'Filesystem',
     'the Haptics plugin': 'Haptics',
-    'the volume keys plugin': 'VolumeButtons',
   };
 
   it.each(['android', 'ios'])('the %s build holds no web adapter', (mode) => {
@@ -75,6 +74,14 @@ describe('each target builds its own platform alone', () => {
   it('only Android asks for the system click', () => {
     expect(built.android.includes('SystemClick')).toBe(true);
     expect(built.ios.includes('SystemClick')).toBe(false);
+  });
+
+  it("only Android takes the volume keys; iOS counts a keyboard's keys, as the web does", () => {
+    expect(built.android.includes('VolumeButtons')).toBe(true);
+    expect(built.ios.includes('VolumeButtons')).toBe(false);
+    for (const mode of ['ios', 'production'])
+      expect(built[mode].includes('PageDown'), `${mode} counts a clicker's keys`).toBe(true);
+    expect(built.android.includes('PageDown'), 'android counts a clicker').toBe(false);
   });
 
   it(`the web page's first-frame script stays within ${FIRST_FRAME_SCRIPT_LIMIT} bytes gzip`, () => {

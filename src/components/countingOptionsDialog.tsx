@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { platformHaptics } from '../platform/haptics';
-import { platformCountKeys } from '../platform/hardwareKeys';
+import { platformCountKeys, type CountKeys } from '../platform/hardwareKeys';
 import { platformScreenAwake } from '../platform/keepAwake';
 import type { Entry, Navigator } from '../platform/toolkit/navigator';
 import { Screen, State } from '../platform/toolkit/screen';
@@ -21,9 +21,14 @@ export const CUSTOM_TARGET_REFUSED = `Enter a whole number from 1 to ${CUSTOM_TA
 export const CANNOT_VIBRATE = 'This device cannot vibrate.';
 export const CANNOT_KEEP_ON = 'This device cannot keep the screen on.';
 export const NO_COUNT_KEYS = 'This device gives the app no keys to count with.';
-/** Which keys count: the app's own keys, and a clicker's in the browser. */
+/** Which keys count: the volume keys in the Android app, a keyboard's or clicker's elsewhere. */
 export const VOLUME_KEYS_HINT = 'The volume keys count as taps.';
-export const CLICKER_KEYS_HINT = "A clicker's Page Down, Page Up and arrow keys count as taps.";
+export const CLICKER_KEYS_HINT =
+  "A keyboard's or clicker's Page Down, Page Up and arrow keys count as taps.";
+
+export function keysHint(keys: CountKeys['keys']): string {
+  return keys === 'volume' ? VOLUME_KEYS_HINT : CLICKER_KEYS_HINT;
+}
 export const SESSION_ONLY =
   'This change could not be saved on this device. It applies to this session only.';
 
@@ -73,7 +78,7 @@ export function openCountingOptions(navigator: Navigator<Screen>): Entry<Screen>
           vibrate: platformHaptics().available,
           keepOn: platformScreenAwake().supported,
           keys: platformCountKeys().supported,
-          keysHint: platformCountKeys().keys === 'volume' ? VOLUME_KEYS_HINT : CLICKER_KEYS_HINT,
+          keysHint: keysHint(platformCountKeys().keys),
         },
         close,
         openRecord: () => openRecordDialog(navigator),
