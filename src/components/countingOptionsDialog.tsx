@@ -3,6 +3,7 @@ import { platformHaptics } from '../platform/haptics';
 import { platformCountKeys, type CountKeys } from '../platform/hardwareKeys';
 import { platformScreenAwake } from '../platform/keepAwake';
 import type { Entry, Navigator } from '../platform/toolkit/navigator';
+import { onDemand, sayNotLoaded } from '../platform/toolkit/onDemand';
 import { Screen, State } from '../platform/toolkit/screen';
 import { countingOptions, dailyRecord } from '../settings';
 import {
@@ -15,6 +16,9 @@ import {
 import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
 import { openRecordDialog } from './recordDialog';
 import '../styles/dialog.css';
+
+/** The policy's text is read rarely: it comes at the link's first tap. */
+const privacyDialog = onDemand(() => import('./privacyDialog'));
 
 export const OPTIONS_TITLE = 'Counting options';
 export const CUSTOM_TARGET_REFUSED = `Enter a whole number from 1 to ${CUSTOM_TARGET_MAX.toLocaleString('en-US')}`;
@@ -166,6 +170,15 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
 
   private readonly done = (): void => void this.widget.options.close();
 
+  /** The policy in a dialog above this one: following the link would leave the app's page. */
+  private readonly openPrivacy = (event: MouseEvent): void => {
+    event.preventDefault();
+    privacyDialog(
+      ({ openPrivacyDialog }) => openPrivacyDialog(this.context.navigator),
+      sayNotLoaded(this.context.messenger),
+    );
+  };
+
   build(): ComponentChild {
     const { id, options } = this;
     const { abilities } = this.widget.options;
@@ -220,7 +233,9 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
           {this.toggle('dailyRecord', 'Keep a daily record', null)}
         </div>
         <p class="options-privacy">
-          <a href="privacy.html">Privacy policy</a>
+          <a href="privacy.html" onClick={this.openPrivacy}>
+            Privacy policy
+          </a>
         </p>
         <p class="option-note option-unstored" role="status">
           {this.unstored ? SESSION_ONLY : ''}
