@@ -4,6 +4,7 @@ import { platformFiles, type FileExchange } from '../platform/files';
 import type { Entry, Navigator } from '../platform/toolkit/navigator';
 import { Screen, State } from '../platform/toolkit/screen';
 import {
+  BACKUP_FILE_TYPES,
   BACKUP_MAX_BYTES,
   BACKUP_TOO_LARGE,
   backupFileName,
@@ -105,7 +106,7 @@ export class _RecordDialogState extends State<RecordDialog> {
   };
 
   private readonly importBackup = async (): Promise<void> => {
-    const file = await this.widget.files.choose('application/json,.json');
+    const file = await this.widget.files.choose(BACKUP_FILE_TYPES);
     if (!file) return;
     if (file.size > BACKUP_MAX_BYTES) return this.say(BACKUP_TOO_LARGE);
     let text: string;
