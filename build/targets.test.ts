@@ -51,7 +51,8 @@ describe('each target builds its own platform alone', () => {
     'the service worker': 'serviceWorker',
   };
   const native = {
-    'the AdMob plugin': 'AdMob',
+    // A method the plugin is called by: its name, AdMob, is in the privacy policy's text too.
+    'the AdMob plugin': 'prepareInterstitial',
     'Capacitor itself': 'CapacitorCustomPlatform',
     'the Filesystem plugin': 'Filesystem',
     'the Haptics plugin': 'Haptics',
