@@ -29,6 +29,18 @@ const dialogs: [string, string, (page: Page) => Promise<Locator>, string][] = [
     },
     'Counting options',
   ],
+  [
+    'the privacy policy',
+    'privacyDialog',
+    async (page) => {
+      await page.goto(APP);
+      await page.getByRole('button', { name: 'Counting options' }).last().tap();
+      return page
+        .getByRole('dialog', { name: 'Counting options' })
+        .getByRole('link', { name: 'Privacy policy' });
+    },
+    'Privacy policy',
+  ],
 ];
 
 for (const [name, file, open, title] of dialogs) {
@@ -45,7 +57,7 @@ for (const [name, file, open, title] of dialogs) {
       });
       await button.tap();
       await expect(page.getByText(NOT_LOADED_TEXT)).toBeVisible();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: title })).toHaveCount(0);
 
       await button.tap();
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
@@ -65,10 +77,10 @@ for (const [name, file, open, title] of dialogs) {
       await button.tap();
       await asked;
       await button.tap();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: title })).toHaveCount(0);
       await held.continue();
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
-      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await expect(page.getByRole('dialog', { name: title })).toHaveCount(1);
     });
   });
 }
