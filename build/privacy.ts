@@ -51,7 +51,7 @@ export function policyBody(publisher: Publisher, source = readFileSync(SOURCE, '
   if (main === undefined) throw new Error('privacy.html: the <main> element was not found');
   return main
     .replace(/<(\/?)h2>/g, '<$1h3>')
-    .replace(/<a href="(https:|mailto:)/g, '<a target="_blank" rel="noopener" href="$1')
+    .replace(/<a\s+href="(https:|mailto:)/g, '<a target="_blank" rel="noopener" href="$1')
     .replace(/\n\s*/g, '\n')
     .trim();
 }

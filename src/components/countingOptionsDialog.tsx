@@ -29,12 +29,13 @@ export const NO_COUNT_KEYS = 'This device gives the app no keys to count with.';
 export const VOLUME_KEYS_HINT = 'The volume keys count as taps.';
 export const CLICKER_KEYS_HINT =
   "A keyboard's or clicker's Page Down, Page Up and arrow keys count as taps.";
+export const SESSION_ONLY =
+  'This change could not be saved on this device. It applies to this session only.';
 
+/** The hint beneath "Count with hardware keys" for the keys this platform counts. */
 export function keysHint(keys: CountKeys['keys']): string {
   return keys === 'volume' ? VOLUME_KEYS_HINT : CLICKER_KEYS_HINT;
 }
-export const SESSION_ONLY =
-  'This change could not be saved on this device. It applies to this session only.';
 
 export function targetStaysText(target: number): string {
   return `The target stays ${target}.`;
