@@ -56,6 +56,34 @@ test.describe('tap dispatch', () => {
     });
   }
 
+  test('a tap in the strip above the banner counts nothing and clicks nothing; just above it counts', async ({
+    page,
+  }) => {
+    await openCounter(page, { count: '41', url: './?ads=fill' });
+    const c = counter(page);
+    await page.locator('.counter-banner-box').evaluate((box) => {
+      const w = window as unknown as { __bannerEvents: string[] };
+      w.__bannerEvents = [];
+      for (const type of ['pointerdown', 'click'])
+        box.addEventListener(type, () => w.__bannerEvents.push(type), { capture: true });
+    });
+    const banner = (await page.locator('.counter-banner-box').boundingBox())!;
+    const guard = await page
+      .locator('.counter-bottom-slot')
+      .evaluate((slot) => getComputedStyle(slot, '::before').height);
+    expect(parseFloat(guard)).toBeGreaterThanOrEqual(8);
+    for (const dy of [1, 4, 7.5])
+      await page.touchscreen.tap(banner.x + banner.width / 2, banner.y - dy);
+    await page.touchscreen.tap(10, banner.y - 4);
+    // Time for any tap to have counted: the next one, on the body above the strip, does.
+    await page.touchscreen.tap(banner.x + banner.width / 2, banner.y - 10);
+    await expect(c.countText).toHaveText('42');
+    await expect.poll(() => storedCount(page)).toBe('42');
+    expect(
+      await page.evaluate(() => (window as unknown as { __bannerEvents: string[] }).__bannerEvents),
+    ).toEqual([]);
+  });
+
   test('two fast taps on the count button add two', async ({ page }) => {
     await openCounter(page, { count: '41' });
     const c = counter(page);

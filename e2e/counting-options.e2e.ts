@@ -1,6 +1,7 @@
+import type { Locator } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from './support/fixtures';
-import { counter, plays, recordEffects } from './support/counter';
+import { animationsDone, counter, plays, recordEffects, seedCount } from './support/counter';
 import {
   calls,
   OPTIONS_ITEM,
@@ -124,6 +125,15 @@ test.describe('counting options', () => {
     await expect(c.panel).toHaveClass(/target-reached/);
     await expect(status).toHaveText('Target 33 reached');
     expect((await calls(page)).vibrate).toEqual([pattern, pattern]);
+
+    // Turned off: what was said of the target no longer holds.
+    await c.settings.tap();
+    await expectShown(page, 'ThemePage');
+    await withOptions(page, (o) => o.target('Off').check());
+    await page.goBack();
+    await expectShown(page, 'Page7');
+    await expect(status).toHaveText('');
+    await expect(c.countText).toHaveText('66');
   });
 
   test('with less motion asked for, a target reached changes colour and does not move', async ({
@@ -163,6 +173,9 @@ test.describe('counting options', () => {
     for (const bad of ['0', '1000001', '2.5', 'abc']) {
       await o.custom.fill(bad);
       await expect(refusal, bad).toBeVisible();
+      await expect(o.dialog.locator('.option-refused')).toHaveText(
+        'Enter a whole number from 1 to 1,000,000. The target stays 14.',
+      );
       await expect(o.custom).toHaveAttribute('aria-invalid', 'true');
       expect(await storedOptions(page), bad).toMatchObject({ customTarget: 14 });
     }
@@ -305,6 +318,7 @@ test.describe('counting options', () => {
       tick: true,
       target: 'custom',
       customTarget: 7,
+      afterPrayerOrder: 'subhanAllahFirst',
       keepScreenOn: true,
       hardwareKeys: true,
       clickSound: false,
@@ -402,5 +416,41 @@ test.describe('counting options', () => {
     await o.gone();
     expect(await page.evaluate((item) => localStorage.getItem(item), OPTIONS_ITEM)).toBe(sound);
     expect(problems.lines.filter((l) => l.startsWith('Counting options'))).toEqual([]);
+  });
+});
+
+test.describe('the options and the record for a finger', () => {
+  test('every touch target of both dialogs is at least 44 x 44', async ({ page }) => {
+    await seedCount(page, '3');
+    await page.addInitScript(([key]) => localStorage.setItem(key, '{"target":"afterPrayer"}'), [
+      OPTIONS_ITEM,
+    ] as const);
+    await start(page);
+    const o = optionsDialog(page);
+    await o.open.tap();
+    const targets = (dialog: Locator) =>
+      dialog
+        .locator('label.option-switch, label.target-choice, .dialog-button, input[type=text], a')
+        .evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            return `${el.textContent?.trim() || el.className}: ${Math.floor(r.width) >= 44 && Math.floor(r.height) >= 44 ? 'ok' : `${r.width} x ${r.height}`}`;
+          }),
+        );
+    const small = (list: string[]) => list.filter((line) => !line.endsWith(': ok'));
+    // After prayer shows its order; then the custom field.
+    await expect(o.dialog.getByRole('radiogroup', { name: 'Order' })).toBeVisible();
+    await animationsDone(page);
+    const withOrder = await targets(o.dialog);
+    expect(withOrder.length).toBeGreaterThan(12);
+    expect(small(withOrder)).toEqual([]);
+    await o.target('Custom').check();
+    await expect(o.custom).toBeVisible();
+    expect(small(await targets(o.dialog))).toEqual([]);
+    await o.dialog.getByRole('button', { name: 'Your record' }).tap();
+    const record = page.getByRole('dialog', { name: 'Your record' });
+    await expect(record).toBeVisible();
+    await animationsDone(page);
+    expect(small(await targets(record))).toEqual([]);
   });
 });

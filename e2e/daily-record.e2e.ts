@@ -148,13 +148,13 @@ test.describe('the daily record', () => {
       .poll(() => r.stats())
       .toEqual({
         Today: '4',
-        'This week': '10',
+        'Last 7 days': '10',
         Streak: '2 days',
         'All time': '10',
       });
     const days = await r.days();
     expect(days).toHaveLength(30);
-    expect(days.slice(-3)).toEqual(['Sat 28 Feb: 0', 'Sun 1 Mar: 6', 'Mon 2 Mar: 4']);
+    expect(days.slice(-3)).toEqual(['Sat, Feb 28: 0', 'Sun, Mar 1: 6', 'Mon, Mar 2: 4']);
 
     // Cleared after a confirmation; the count stays.
     await r.button('Clear record').tap();
@@ -167,7 +167,7 @@ test.describe('the daily record', () => {
       .poll(() => r.stats())
       .toEqual({
         Today: '0',
-        'This week': '0',
+        'Last 7 days': '0',
         Streak: '0 days',
         'All time': '0',
       });
@@ -274,7 +274,7 @@ async function snapshot(page: Page) {
 
 async function importFile(page: Page, r: ReturnType<typeof recordDialog>, file: object) {
   const chooser = page.waitForEvent('filechooser');
-  await r.button('Import').tap();
+  await r.button('Restore a backup').tap();
   await (await chooser).setFiles(file as Parameters<Awaited<typeof chooser>['setFiles']>[0]);
 }
 
@@ -303,7 +303,7 @@ test.describe('backup', () => {
 
     let r = await openRecord(page);
     const download = page.waitForEvent('download');
-    await r.button('Export').tap();
+    await r.button('Save a backup').tap();
     const file = await download;
     expect(file.suggestedFilename()).toBe('kavelto-backup-2026-03-01.json');
     const text = readFileSync((await file.path())!, 'utf8');
@@ -315,7 +315,7 @@ test.describe('backup', () => {
       options: { ...options, tick: false, keepScreenOn: false, hardwareKeys: false },
       record: { total: '5', days: { '2026-03-01': 5 } },
     });
-    await expect(r.message).toHaveText('The backup is ready.');
+    await expect(r.message).toHaveText('Saved to your downloads as kavelto-backup-2026-03-01.json');
 
     // Everything changed: the record cleared, the options back to the defaults, another theme, count 0.
     await r.button('Clear record').tap();
@@ -331,11 +331,19 @@ test.describe('backup', () => {
 
     r = await openRecord(page);
     await importFile(page, r, json('kavelto-backup-2026-03-01.json', text));
-    await expect(r.message).toHaveText("Replace this device's count and record with the backup's?");
+    await expect(r.message).toHaveText(
+      "Replace this device's count, theme, options and record with the backup from Mar 1, 2026 (count 45, 1 day)?",
+    );
     await r.button('Replace').tap();
     await expect(r.message).toHaveText('The backup is in place.');
     await expect.poll(() => r.stats()).toMatchObject({ Today: '5', 'All time': '5' });
-    const full = { tick: false, customTarget: 33, keepScreenOn: false, hardwareKeys: false };
+    const full = {
+      tick: false,
+      customTarget: 33,
+      afterPrayerOrder: 'subhanAllahFirst',
+      keepScreenOn: false,
+      hardwareKeys: false,
+    };
     await expect
       .poll(() => snapshot(page))
       .toEqual({ ...before, options: { ...full, ...options } });
@@ -385,5 +393,81 @@ test.describe('backup', () => {
     await closeRecord(page);
     await page.goBack();
     await expect(top(page).getByRole('status')).toHaveText('13');
+  });
+});
+
+test.describe('"Your record" made clear', () => {
+  test('with the record off it says so and turns it on; Clear record is red, outlined and apart from Done', async ({
+    page,
+  }) => {
+    await installClock(page);
+    await seedCount(page, '20');
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    const r = await openRecord(page);
+    const off = r.dialog.locator('.record-off');
+    await expect(off).toContainText('Keep a daily record is off.');
+    await r.button('Turn it on').tap();
+    await expect(off).toHaveCount(0);
+    await expect
+      .poll(async () => JSON.parse((await item(page, OPTIONS_ITEM)) ?? '{}') as object)
+      .toMatchObject({ dailyRecord: true });
+
+    const clear = r.button('Clear record');
+    const look = await clear.evaluate((el) => {
+      const box = el.closest('.dialog-button')!;
+      const s = getComputedStyle(el);
+      const b = getComputedStyle(box);
+      return { color: s.color, background: b.backgroundColor, ring: b.boxShadow };
+    });
+    expect(look).toEqual({
+      color: 'rgb(183, 28, 28)',
+      background: 'rgb(255, 255, 255)',
+      ring: 'rgb(183, 28, 28) 0px 0px 0px 1.5px inset',
+    });
+    const c = (await clear.boundingBox())!;
+    const d = (await r.button('Done').boundingBox())!;
+    expect(d.x - (c.x + c.width)).toBeGreaterThanOrEqual(24);
+    // The backup's own buttons say what they do.
+    await expect(r.button('Save a backup')).toBeVisible();
+    await expect(r.button('Restore a backup')).toBeVisible();
+
+    // The options beneath follow; back to the picker and into the counter, the counts are kept.
+    await r.button('Done').tap();
+    const options = page.getByRole('dialog', { name: 'Counting options' });
+    await expect(options.getByRole('switch', { name: 'Keep a daily record' })).toBeChecked();
+    await options.getByRole('button', { name: 'Done' }).tap();
+    await expect(page.locator('.counting-options, .record-dialog')).toHaveCount(0);
+    await toCounter(page);
+    await counter(page).countButton.tap();
+    await expect.poll(() => storedDays(page)).toEqual({ '2026-03-01': 1 });
+  });
+
+  test('the restore question names a backup without a date by its count and days alone', async ({
+    page,
+  }) => {
+    await installClock(page);
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    const r = await openRecord(page);
+    const backup = {
+      app: 'kavelto',
+      version: 1,
+      count: '1234',
+      theme: 2,
+      options: {},
+      record: {
+        version: 1,
+        credited: '0',
+        total: '30',
+        days: { '2026-02-27': 10, '2026-02-28': 20 },
+      },
+    };
+    await importFile(page, r, json('b.json', JSON.stringify(backup)));
+    await expect(r.message).toHaveText(
+      "Replace this device's count, theme, options and record with the backup (count 1,234, 2 days)?",
+    );
+    await r.button('Cancel').tap();
+    await expect(r.message).toHaveText('');
   });
 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { counter } from './support/counter';
 import { APP, chooseTheme, expectShown, tile } from './support/themes';
+import { deviceScale, GUARD_HEIGHT, MAX_DEVICE_SCALE } from '../src/components/deviceFit';
 
 /** Phones held sideways (in a browser tab, which refuses the portrait lock) and tablets. */
 const SIZES = [
@@ -23,6 +24,8 @@ const TABLETS = [
   { width: 320, height: 1024 },
   { width: 507, height: 1024 },
   { width: 694, height: 1024 },
+  // The 13" iPad (2064 x 2752 at 2x).
+  { width: 1032, height: 1376 },
 ];
 /** Portrait phones, where the device is drawn at its own size. */
 const PORTRAIT = [
@@ -102,17 +105,20 @@ for (const size of [...SIZES, ...TABLETS]) {
           expect(await obstructed(control)).toEqual([]);
 
         const { device, body, banner } = await boxes(page);
-        // Between the top bar and the banner strip, centred, at half its size or more.
+        // Between the top bar and the strip above the banner, centred, at half its size or
+        // more; grown up to 1.5 only where the body's short side is 600 or more.
         expect(device.top).toBeGreaterThanOrEqual(body.top - 0.5);
-        expect(device.bottom).toBeLessThanOrEqual(Math.min(body.bottom, banner.top) + 0.5);
+        expect(device.bottom).toBeLessThanOrEqual(
+          Math.min(body.bottom, banner.top - GUARD_HEIGHT) + 0.5,
+        );
         expect(device.height).toBeGreaterThanOrEqual(165 - 0.5);
-        expect(device.height).toBeLessThanOrEqual(330 + 0.01);
+        const grows = Math.min(body.width, body.height) >= 600;
+        expect(device.height).toBeLessThanOrEqual(330 * (grows ? MAX_DEVICE_SCALE : 1) + 0.01);
         expect(device.width / device.height).toBeCloseTo(290 / 330, 2);
-        const fits = body.height >= 330 && body.width >= 290;
-        // Drawn as large as it fits: its own size, or the body's full height.
-        if (fits) expect(device.height).toBeCloseTo(330, 1);
-        else
-          expect(Math.min(body.height - device.height, body.width - device.width)).toBeLessThan(1);
+        // Drawn as large as it fits.
+        expect(Math.abs(device.height - 330 * deviceScale(body.width, body.height))).toBeLessThan(
+          1,
+        );
         expect(
           Math.abs(device.left + device.width / 2 - (body.left + body.width / 2)),
         ).toBeLessThan(0.5);
@@ -140,6 +146,27 @@ for (const size of [...SIZES, ...TABLETS]) {
       await tile(page, 22).tap();
       await expectShown(page, 'Page22');
     });
+  });
+}
+
+for (const size of [
+  { width: 1024, height: 1366 },
+  { width: 1032, height: 1376 },
+]) {
+  test(`at ${size.width} x ${size.height} the device grows, never past 1.5 times its size`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openCounter(page, 4);
+    const { device } = await boxes(page);
+    expect(device.width).toBeGreaterThan(290 * 1.2);
+    expect(device.width).toBeLessThanOrEqual(290 * MAX_DEVICE_SCALE + 0.01);
+    expect(device.height).toBeLessThanOrEqual(330 * MAX_DEVICE_SCALE + 0.01);
+    // The digits grow along: 27 px at the device's own size.
+    const digits = await counter(page).countText.evaluate(
+      (el) => el.getBoundingClientRect().height,
+    );
+    expect(digits).toBeGreaterThan(27 * 1.2);
   });
 }
 

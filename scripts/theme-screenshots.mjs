@@ -1,8 +1,8 @@
 // Screenshots of the theme picker, its counting options and five themes, from a served build:
 //   npx vite build && npx vite preview --port 4173 &
 //   node scripts/theme-screenshots.mjs [http://127.0.0.1:4173/] [360x640] [docs/screenshots] [picker,options,themes] [1,4,9,15,22]
-// Two more kinds: `progress` (the after-prayer progress line on a light, a dark and a busy face)
-// and `record` ("Your record" with 30 days of counts).
+// Two more kinds: `progress` (after prayer, the phrase and the progress pill on a light, a dark
+// and a busy face) and `record` ("Your record" with 30 days of counts).
 // Drawn at 2x (SHOT_DPR=1 for large screens) and stored as palette PNGs to keep the docs light.
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
@@ -96,6 +96,11 @@ if (wanted.has('options')) {
   await page.evaluate(() => document.activeElement?.blur());
   await settled(page);
   await shoot(page, 'counting-options');
+  // After prayer, with the order of its sets beneath it.
+  await dialog.getByRole('radio', { name: 'After prayer: 33, 33, 34' }).check();
+  await page.evaluate(() => document.activeElement?.blur());
+  await settled(page);
+  await shoot(page, 'counting-options-after-prayer');
   await context.close();
 }
 
@@ -125,6 +130,8 @@ if (wanted.has('progress')) {
     await tile.scrollIntoViewIfNeeded();
     await tile.tap();
     await page.locator('.counter-progress').waitFor();
+    await page.locator('.counter-phrase').waitFor();
+    await page.evaluate(() => document.activeElement?.blur());
     await settled(page);
     await shoot(page, `progress-${face}`);
     await context.close();

@@ -9,6 +9,7 @@ import { countingOptions, dailyRecord } from '../settings';
 import {
   CUSTOM_TARGET_MAX,
   parseCustomTarget,
+  type AfterPrayerOrder,
   type CountingOptions,
   type CountingOptionsStore,
   type TargetChoice,
@@ -21,7 +22,7 @@ import '../styles/dialog.css';
 const privacyDialog = onDemand(() => import('./privacyDialog'));
 
 export const OPTIONS_TITLE = 'Counting options';
-export const CUSTOM_TARGET_REFUSED = `Enter a whole number from 1 to ${CUSTOM_TARGET_MAX.toLocaleString('en-US')}`;
+export const CUSTOM_TARGET_REFUSED = `Enter a whole number from 1 to ${CUSTOM_TARGET_MAX.toLocaleString('en-US')}.`;
 export const CANNOT_VIBRATE = 'This device cannot vibrate.';
 export const CANNOT_KEEP_ON = 'This device cannot keep the screen on.';
 export const NO_COUNT_KEYS = 'This device gives the app no keys to count with.';
@@ -47,7 +48,12 @@ const TARGET_LABELS: [TargetChoice, string][] = [
   ['99', '99'],
   ['100', '100'],
   ['custom', 'Custom'],
-  ['afterPrayer', '33 · 33 · 34'],
+  ['afterPrayer', 'After prayer (33 · 33 · 34)'],
+];
+
+const ORDER_LABELS: [AfterPrayerOrder, string][] = [
+  ['subhanAllahFirst', 'SubhanAllah first'],
+  ['allahuAkbarFirst', 'Allahu Akbar first (34 · 33 · 33)'],
 ];
 
 /** Names for a screen reader where the visible label alone says too little. */
@@ -200,25 +206,9 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
             <span class="option-label" id={`${id}-target`} aria-hidden="true">
               Target
             </span>
-            <div class="target-choices" role="radiogroup" aria-labelledby={`${id}-target`}>
-              {TARGET_LABELS.map(([choice, label]) => (
-                <label class="target-choice" key={choice}>
-                  <input
-                    type="radio"
-                    name={`${id}-target`}
-                    value={choice}
-                    checked={options.target === choice}
-                    aria-label={TARGET_NAMES[choice]}
-                    aria-labelledby={TARGET_NAMES[choice] ? undefined : `${id}-target-${choice}`}
-                    onChange={() => this.change({ target: choice })}
-                  />
-                  <span id={`${id}-target-${choice}`} aria-hidden="true">
-                    {label}
-                  </span>
-                </label>
-              ))}
-            </div>
+            {this.radios('target', `${id}-target`, TARGET_LABELS)}
             {options.target === 'custom' && this.customField()}
+            {options.target === 'afterPrayer' && this.orderField()}
           </div>
           {this.toggle(
             'keepScreenOn',
@@ -249,9 +239,57 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
               onTap={() => void this.widget.options.openRecord?.()}
             />
           )}
-          <DialogButton label="Done" class="dialog-done" onTap={this.done} />
+          <DialogButton label="Done" class="dialog-primary" onTap={this.done} />
         </div>
       </ModalFrame>
+    );
+  }
+
+  /**
+   * The choices of `key` as radios named by the label `labelId`: each by its visible text, or by
+   * its name in `TARGET_NAMES` where that says more.
+   */
+  private radios<K extends 'target' | 'afterPrayerOrder'>(
+    key: K,
+    labelId: string,
+    choices: [CountingOptions[K], string][],
+    extraClass = '',
+  ): ComponentChild {
+    return (
+      <div class={`target-choices ${extraClass}`} role="radiogroup" aria-labelledby={labelId}>
+        {choices.map(([choice, label]) => {
+          const name = TARGET_NAMES[choice as TargetChoice];
+          return (
+            <label class="target-choice" key={choice}>
+              <input
+                type="radio"
+                name={labelId}
+                value={choice}
+                checked={this.options[key] === choice}
+                aria-label={name}
+                aria-labelledby={name ? undefined : `${labelId}-${choice}`}
+                onChange={() => this.change({ [key]: choice })}
+              />
+              <span id={`${labelId}-${choice}`} aria-hidden="true">
+                {label}
+              </span>
+            </label>
+          );
+        })}
+      </div>
+    );
+  }
+
+  /** The order of the sets after prayer, beneath its target while that is chosen. */
+  private orderField(): ComponentChild {
+    const { id } = this;
+    return (
+      <div class="target-order">
+        <span class="option-sublabel" id={`${id}-order`} aria-hidden="true">
+          Order
+        </span>
+        {this.radios('afterPrayerOrder', `${id}-order`, ORDER_LABELS, 'order-choices')}
+      </div>
     );
   }
 

@@ -109,6 +109,20 @@ describe('CountingSession', () => {
     expect(session.reached).toBeUndefined();
   });
 
+  it.each([
+    ['turned off', { target: 'off' }],
+    ['changed', { target: '99' }],
+    ['reordered', { afterPrayerOrder: 'allahuAkbarFirst' }],
+  ] as const)('clears its announcement once the target is %s', async (_, change) => {
+    const { session, options, hooks } = await fixture({ target: 'afterPrayer' });
+    session.counted(33n);
+    expect(session.setDone).toBe(1);
+    const changes = hooks.changed.mock.calls.length;
+    await options.update(change);
+    expect([session.setDone, session.reached]).toEqual([undefined, undefined]);
+    expect(hooks.changed.mock.calls.length).toBeGreaterThan(changes);
+  });
+
   it('holds the screen and the keys only while its page is on top, and lets both go for good', async () => {
     const { session, root, page, log, press, hooks } = await fixture({
       keepScreenOn: true,

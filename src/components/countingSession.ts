@@ -7,25 +7,11 @@ import { countingOptions, dailyRecord, preferenceStore } from '../settings';
 import type { DailyRecordStore } from '../settings/dailyRecord';
 import { COUNT_KEY } from '../settings/keys';
 import { parseInt64, type PreferenceStore } from '../settings/preferenceStore';
-import {
-  AFTER_PRAYER_SETS,
-  markAt,
-  nextMark,
-  type Mark,
-  type CountingOptions,
-  type CountingOptionsStore,
-} from '../settings/countingOptions';
+import type { CountingOptions, CountingOptionsStore } from '../settings/countingOptions';
+import { markAt, nextMark, type Mark } from '../settings/targets';
 
 /** How long the display stays highlighted after a target is reached. */
 export const TARGET_HIGHLIGHT_MS = 800;
-
-export function targetReachedText(target: number): string {
-  return `Target ${target} reached`;
-}
-
-export function setDoneText(set: number): string {
-  return `Set ${set} of ${AFTER_PRAYER_SETS.length} done`;
-}
 
 export interface CountingSessionHooks {
   /** Counts one as a tap on the Count button does: shake, count, click. */
@@ -81,7 +67,11 @@ export class CountingSession {
   ) {
     const update = (): void => this.update();
     this.stops.push(
-      services.options.subscribe(update),
+      // What was said of a target may no longer hold under the options as changed (turned off).
+      services.options.subscribe(() => {
+        this.cleared();
+        update();
+      }),
       page.onVisibilityChange(update),
       rootNavigator.subscribe(update),
     );

@@ -4,20 +4,31 @@ import { bodyScrolls, deviceScale, fitDevice } from './deviceFit';
 
 describe('deviceScale', () => {
   it.each([
-    // Portrait phones and tablets: the body holds the whole device, which is never enlarged.
-    ['360 x 640 phone', 360, 534, 1],
-    ['412 x 915 phone', 412, 809, 1],
-    ['tablet', 1280, 694, 1],
-    ['exactly its size', 290, 330, 1],
-    // Wider than tall: the body's height sets the scale.
-    ['640 x 360 phone sideways', 640, 254, 254 / 330],
+    // Portrait phones: the body holds the whole device, which is drawn at its own size.
+    ['360 x 640 phone', 360, 534, 0, 1],
+    ['412 x 915 phone', 412, 809, 0, 1],
+    ['412 x 915 phone, phrase and pill beside', 412, 809, 150, 1],
+    ['exactly its size', 290, 330, 0, 1],
+    // Wider than tall: the body's height, less the strips that count nothing, sets the scale.
+    ['640 x 360 phone sideways', 640, 254, 0, 238 / 330],
+    ['640 x 360 phone sideways, the pill beside', 640, 254, 30, 208 / 330],
     // A portrait body too small for it is a zoomed page: drawn at its size, it scrolls.
-    ['narrow portrait', 203, 600, 1],
-    ['200% zoom on a 360 x 640 phone', 180, 214, 1],
+    ['narrow portrait', 203, 600, 0, 1],
+    ['200% zoom on a 360 x 640 phone', 180, 214, 0, 1],
     // Below half the device no longer shrinks; the body scrolls instead.
-    ['tiny', 100, 100, 0.5],
-  ])('%s (%i x %i): %f', (_name, width, height, scale) => {
-    expect(deviceScale(width, height)).toBeCloseTo(scale, 6);
+    ['tiny', 100, 100, 0, 0.5],
+    // A short side of 600 or more grows it, up to 1.5.
+    ['just under 600 high', 1000, 599, 0, 1],
+    ['600 x 600 window', 600, 600, 0, 1.5],
+    ['768 x 1024 tablet', 768, 918, 0, 1.5],
+    ['1024 x 1366 tablet', 1024, 1260, 0, 1.5],
+    ['1024 x 1366 tablet, phrase and pill beside', 1024, 1260, 225, 1.5],
+    ['1366 x 1024 tablet', 1366, 918, 0, 1.5],
+    ['1280 x 800 desktop', 1280, 694, 0, 1.5],
+    ['1280 x 800 desktop, phrase and pill beside', 1280, 694, 225, 453 / 330],
+    ['1280 x 720 desktop, much beside', 1280, 614, 400, 1],
+  ])('%s (%i x %i, %i beside): %f', (_name, width, height, beside, scale) => {
+    expect(deviceScale(width, height, beside)).toBeCloseTo(scale, 6);
   });
 });
 
@@ -39,14 +50,17 @@ describe('fitDevice', () => {
   let report: (width: number, height: number) => void = () => undefined;
   const disconnect = vi.fn();
   class FakeObserver {
+    private target: Element | undefined;
     constructor(callback: ResizeObserverCallback) {
       report = (width, height) =>
         callback(
-          [{ contentRect: { width, height } } as ResizeObserverEntry],
+          [{ target: this.target, contentRect: { width, height } } as ResizeObserverEntry],
           this as unknown as ResizeObserver,
         );
     }
-    observe() {}
+    observe(target: Element) {
+      this.target = target;
+    }
     disconnect = disconnect;
   }
 
@@ -56,17 +70,22 @@ describe('fitDevice', () => {
     vi.stubGlobal('ResizeObserver', FakeObserver);
     const body = document.createElement('div');
     const device = document.createElement('div');
-    const stop = fitDevice(body, device);
+    const { stop } = fitDevice(body, device);
 
     report(640, 254);
-    expect(device.style.getPropertyValue('zoom')).toBe('0.7696');
+    expect(device.style.getPropertyValue('zoom')).toBe('0.7212');
     // Covered: no layout, no size; the fit stays for when it shows again.
     report(0, 0);
-    expect(device.style.getPropertyValue('zoom')).toBe('0.7696');
+    expect(device.style.getPropertyValue('zoom')).toBe('0.7212');
     report(100, 100);
     expect(device.style.getPropertyValue('zoom')).toBe('0.5');
     report(360, 534);
     expect(device.style.getPropertyValue('zoom')).toBe('');
+    expect(device.getAttribute('style') ?? '').not.toContain('zoom');
+    // A tablet grows it.
+    report(1024, 1260);
+    expect(device.style.getPropertyValue('zoom')).toBe('1.5');
+    report(360, 534);
     expect(device.getAttribute('style') ?? '').not.toContain('zoom');
 
     stop();
@@ -76,7 +95,7 @@ describe('fitDevice', () => {
   it('leaves the device at its own size where the engine has no observer', () => {
     vi.stubGlobal('ResizeObserver', undefined);
     const device = document.createElement('div');
-    expect(() => fitDevice(document.createElement('div'), device)()).not.toThrow();
+    expect(() => fitDevice(document.createElement('div'), device).stop()).not.toThrow();
     expect(device.getAttribute('style')).toBeNull();
   });
 });

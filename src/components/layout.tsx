@@ -11,13 +11,13 @@ import { platformConsole, errorText, type DebugConsole } from '../platform/conso
 import { countingOptions, preferenceStore } from '../settings';
 import type { PreferenceHandle } from '../settings/preferenceStore';
 import { ClickSoundPlayer } from './clickSoundPlayer';
-import { progressText } from '../settings/countingOptions';
+import { progressText, targetReachedText } from '../settings/targets';
 import { onBackupRestored } from '../settings/backupRestored';
-import { CountingSession, setDoneText, targetReachedText } from './countingSession';
+import { CountingSession } from './countingSession';
 import { COUNT_KEY } from '../settings/keys';
 import { nextCount, type CountStore } from './count';
 import { countStyle } from './countFit';
-import { DEVICE_SIZE, fitDevice } from './deviceFit';
+import { DEVICE_SIZE, fitDevice, type DeviceFit } from './deviceFit';
 import { settingsGlyph } from './glyphs';
 import { GradientIcon } from './gradientIcon';
 import { Interstitial } from './interstitial';
@@ -26,6 +26,9 @@ import '../styles/counter.css';
 
 /** The reset confirmation: fetched at the first Reset, not drawn by the first frame. */
 const resetDialog = onDemand(() => import('./resetDialog'));
+/** The phrases after prayer: fetched once that target is on. */
+const afterPrayerPhrase = onDemand(() => import('./afterPrayerPhrase'));
+type PhraseParts = typeof import('./afterPrayerPhrase');
 
 export const COUNT_UNREADABLE = 'Counter: the stored count cannot be read';
 export const COUNT_UNSTORED = 'Counter: the new count was not stored';
@@ -55,6 +58,8 @@ export class _LayoutState extends State<Layout> {
   _audioCache!: ClickSoundPlayer;
   _shakeKey = new ShakeKey();
   _count = 0n;
+  /** The phrases after prayer, once fetched. */
+  private _phrases?: PhraseParts;
   /** The counting options at work on this screen (made once it has its place on the stack). */
   _counting?: CountingSession;
   /** The screen's interstitial: its advertisement and failed-load count. */
@@ -65,7 +70,9 @@ export class _LayoutState extends State<Layout> {
    */
   private _chrome!: ReturnType<_LayoutState['chrome']>;
   private _device!: ReturnType<_LayoutState['deviceParts']>;
-  private _unfit?: () => void;
+  private _fit?: DeviceFit;
+  /** Hands the fit the phrase or the pill as it comes. */
+  private readonly _beside = (element: HTMLElement | null): void => this._fit?.beside(element);
   /** The last write of the count was refused, and a line has said so. */
   private unstoredSaid = false;
   /** The count this screen's last tap stored, until the store reports it committed. */
@@ -187,13 +194,13 @@ export class _LayoutState extends State<Layout> {
   override didMount(): void {
     const { bodyRef, deviceRef } = this._device;
     if (bodyRef.current && deviceRef.current)
-      this._unfit = fitDevice(bodyRef.current, deviceRef.current);
+      this._fit = fitDevice(bodyRef.current, deviceRef.current);
   }
 
   override dispose(): void {
     for (const stop of this.stops.splice(0)) stop();
     this.unfinal = undefined;
-    this._unfit?.();
+    this._fit?.stop();
     this._interstitial.dispose();
     this._counting?.dispose();
   }
@@ -217,7 +224,6 @@ export class _LayoutState extends State<Layout> {
       <div class="counter-screen">
         {chrome.bar}
         {this.simpletasbeeh(this._count)}
-        {this.progressLine()}
         {chrome.slot}
         {this.targetStatus()}
       </div>
@@ -227,9 +233,10 @@ export class _LayoutState extends State<Layout> {
   /** Says that a target was reached, apart from the display, which shows the number alone. */
   private targetStatus(): ComponentChild {
     const { reached, setDone, announcements } = this._counting ?? {};
+    // The end of a set is said once its phrases are here (they are fetched with the target).
     const text =
       setDone !== undefined
-        ? setDoneText(setDone)
+        ? this._phrases?.setDoneText(setDone, countingOptions().current().afterPrayerOrder)
         : reached !== undefined && targetReachedText(reached);
     return (
       <div class="target-status" aria-live="polite" aria-atomic="true">
@@ -238,16 +245,28 @@ export class _LayoutState extends State<Layout> {
     );
   }
 
-  /** Where the count stands towards the target in force, below the device; a tap on it counts. */
+  /** Where the count stands towards the target in force, a pill below the device; it counts. */
   private progressLine(): ComponentChild {
     const text = progressText(this._count, countingOptions().current());
     if (text === undefined) return null;
-    const { bodyStyle, bodyTap } = this._device;
     return (
-      <div class="counter-progress tap" style={bodyStyle} {...bodyTap}>
+      <div class="counter-progress" ref={this._beside}>
         <span class="counter-progress-text">{text}</span>
       </div>
     );
+  }
+
+  /** The phrase of the set after prayer the count stands in, above the device. */
+  private phrase(): ComponentChild {
+    const { target, afterPrayerOrder } = countingOptions().current();
+    if (target !== 'afterPrayer') return null;
+    if (this._phrases) return this._phrases.phraseView(this._count, afterPrayerOrder, this._beside);
+    afterPrayerPhrase(
+      (parts) => this.setState(() => (this._phrases = parts)),
+      // dropped: without its chunk the screen counts as ever; the next build asks again.
+      () => undefined,
+    );
+    return null;
   }
 
   private chrome(): { bar: ComponentChild; slot: ComponentChild } {
@@ -282,6 +301,7 @@ export class _LayoutState extends State<Layout> {
     const text = String(count);
     return (
       <div class="counter-body tap" ref={parts.bodyRef} style={parts.bodyStyle} {...parts.bodyTap}>
+        {this.phrase()}
         <div
           class="device"
           ref={parts.deviceRef}
@@ -307,6 +327,7 @@ export class _LayoutState extends State<Layout> {
             {parts.bottom}
           </div>
         </div>
+        {this.progressLine()}
       </div>
     );
   }

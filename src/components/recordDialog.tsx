@@ -1,7 +1,8 @@
 import type { ComponentChild } from 'preact';
 import { errorText, platformConsole } from '../platform/console';
-import { platformFiles, type FileExchange } from '../platform/files';
+import { platformFiles, type FileExchange, type SaveResult } from '../platform/files';
 import type { Entry, Navigator } from '../platform/toolkit/navigator';
+import { NOT_LOADED_TEXT } from '../platform/toolkit/onDemand';
 import { Screen, State } from '../platform/toolkit/screen';
 import {
   BACKUP_FILE_TYPES,
@@ -13,36 +14,54 @@ import {
   type Backup,
 } from '../settings/backup';
 import { currentBackup, restoreBackup } from '../settings/backupStores';
-import { dailyRecord } from '../settings';
+import { countingOptions, dailyRecord } from '../settings';
 import { summarize, type RecordDay, type RecordSummary } from '../settings/dailyRecord';
 import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
 import '../styles/dialog.css';
 
 export const RECORD_TITLE = 'Your record';
 export const CLEAR_QUESTION = 'Clear the record? The count stays as it is.';
-export const REPLACE_QUESTION = "Replace this device's count and record with the backup's?";
-export const BACKUP_SAVED = 'The backup is ready.';
 export const BACKUP_IN_PLACE = 'The backup is in place.';
 export const BACKUP_UNSAVED = 'The backup could not be made.';
 export const BACKUP_UNREAD = 'The file could not be read. Nothing was changed.';
 export const BACKUP_UNSTORED = 'The backup could not be stored in full.';
+export const RECORD_OFF = 'Keep a daily record is off.';
+
+/** Where the saved backup `name` went, as the platform's files reported it. */
+export function savedText(result: SaveResult, name: string): string {
+  if (result === 'downloaded') return `Saved to your downloads as ${name}`;
+  return result === 'shared' ? `Shared as ${name}` : 'The backup was not shared.';
+}
+
+/** The restore question: what the backup of `made` replaces, and what it holds. */
+export function replaceQuestion(backup: Backup): string {
+  const from = backup.made ? ` from ${longDate(backup.made)}` : '';
+  const days = Object.keys(backup.record?.days ?? {}).length;
+  return (
+    `Replace this device's count, theme, options and record with the backup${from} ` +
+    `(count ${backup.count.toLocaleString('en-US')}, ${streakText(days)})?`
+  );
+}
 
 export function streakText(days: number): string {
   return `${days} ${days === 1 ? 'day' : 'days'}`;
 }
 
 const dayName = (date: Date) =>
-  date.toLocaleDateString('en-GB', { weekday: 'short', day: 'numeric', month: 'short' });
+  date.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
+
+const longDate = (date: Date) =>
+  date.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
 
 /** Opens "Your record" above every screen; returns at once. */
 export function openRecordDialog(navigator: Navigator<Screen>): Entry<Screen> {
-  return openModal(navigator, (close) => new RecordDialog(close, platformFiles()));
+  return openModal(navigator, (close) => new RecordDialog(close, platformFiles));
 }
 
 export class RecordDialog extends Screen<_RecordDialogState> {
   constructor(
     readonly close: () => unknown,
-    readonly files: FileExchange,
+    readonly files: () => Promise<FileExchange>,
   ) {
     super();
   }
@@ -62,13 +81,25 @@ export class _RecordDialogState extends State<RecordDialog> {
   private summary: RecordSummary = summarize(undefined, new Date());
   private message = '';
   private asking: Asking;
-  private stop: () => void = () => {};
+  private recordOn = countingOptions().current().dailyRecord;
+  /** The platform's files, asked for as the dialog opens, so a tap finds them at hand. */
+  private files: FileExchange | undefined;
+  private readonly stops: (() => void)[] = [];
 
   override initState(): void {
     this.presence = new ModalPresence();
-    const store = dailyRecord();
-    this.stop = store.subscribe(() => void this.refresh());
+    const options = countingOptions();
+    this.stops.push(
+      dailyRecord().subscribe(() => void this.refresh()),
+      options.subscribe((o) => this.setState(() => (this.recordOn = o.dailyRecord))),
+    );
+    void options.load().then((o) => this.setState(() => (this.recordOn = o.dailyRecord)));
     void this.refresh();
+    this.widget.files().then(
+      (files) => (this.files = files),
+      // dropped: each button asks again, and says so if they still cannot be had.
+      () => undefined,
+    );
     this.context.page.onLeave(() => this.presence.close());
   }
 
@@ -77,7 +108,7 @@ export class _RecordDialogState extends State<RecordDialog> {
   }
 
   override dispose(): void {
-    this.stop();
+    for (const stop of this.stops) stop();
   }
 
   private async refresh(): Promise<void> {
@@ -97,8 +128,10 @@ export class _RecordDialogState extends State<RecordDialog> {
   private readonly exportBackup = async (): Promise<void> => {
     try {
       const now = new Date();
-      await this.widget.files.save(backupFileName(now), encodeBackup(await currentBackup(), now));
-      this.say(BACKUP_SAVED);
+      const name = backupFileName(now);
+      const files = this.files ?? (await this.widget.files());
+      const result = await files.save(name, encodeBackup(await currentBackup(), now));
+      this.say(savedText(result, name));
     } catch (error) {
       platformConsole().log(`Backup: not made (${errorText(error)})`);
       this.say(BACKUP_UNSAVED);
@@ -106,7 +139,9 @@ export class _RecordDialogState extends State<RecordDialog> {
   };
 
   private readonly importBackup = async (): Promise<void> => {
-    const file = await this.widget.files.choose(BACKUP_FILE_TYPES);
+    const files = this.files ?? (await this.widget.files().catch(() => undefined));
+    if (!files) return this.say(NOT_LOADED_TEXT);
+    const file = await files.choose(BACKUP_FILE_TYPES);
     if (!file) return;
     if (file.size > BACKUP_MAX_BYTES) return this.say(BACKUP_TOO_LARGE);
     let text: string;
@@ -118,6 +153,12 @@ export class _RecordDialogState extends State<RecordDialog> {
     const backup = decodeBackup(text);
     if (typeof backup === 'string') this.say(backup);
     else this.say('', { kind: 'replace', backup });
+  };
+
+  /** "Turn it on": as the options' switch does, the record starts from the count as it stands. */
+  private readonly turnOn = (): void => {
+    void countingOptions().update({ dailyRecord: true });
+    void dailyRecord().begin();
   };
 
   private readonly confirm = async (): Promise<void> => {
@@ -138,14 +179,14 @@ export class _RecordDialogState extends State<RecordDialog> {
     const { id, summary, asking } = this;
     const stats: [string, string][] = [
       ['Today', summary.today.toLocaleString('en-US')],
-      ['This week', summary.week.toLocaleString('en-US')],
+      ['Last 7 days', summary.week.toLocaleString('en-US')],
       ['Streak', streakText(summary.streak)],
       ['All time', summary.total.toLocaleString('en-US')],
     ];
     return (
       <ModalFrame
         presence={this.presence}
-        class="reset-dialog record-dialog"
+        class="modal record-dialog"
         boxClass="options-box record-box"
         labelledBy={`${id}-title`}
         onDismiss={this.done}
@@ -153,6 +194,12 @@ export class _RecordDialogState extends State<RecordDialog> {
         <h2 class="dialog-title options-title" id={`${id}-title`}>
           {RECORD_TITLE}
         </h2>
+        {!this.recordOn && (
+          <div class="record-off">
+            <p class="record-off-text">{RECORD_OFF}</p>
+            <DialogButton label="Turn it on" class="dialog-primary" onTap={this.turnOn} />
+          </div>
+        )}
         <dl class="record-stats">
           {stats.map(([name, value]) => (
             <div class="record-stat" key={name}>
@@ -163,46 +210,46 @@ export class _RecordDialogState extends State<RecordDialog> {
         </dl>
         {chart(summary.last30)}
         <p class="dialog-message record-message" role="status">
-          {asking ? (asking.kind === 'clear' ? CLEAR_QUESTION : REPLACE_QUESTION) : this.message}
-        </p>
-        <div class="dialog-buttons record-buttons">
           {asking
-            ? [
-                <DialogButton
-                  key="no"
-                  label="Cancel"
-                  class="dialog-cancel"
-                  onTap={() => this.say('')}
-                />,
-                <DialogButton
-                  key="yes"
-                  label={asking.kind === 'clear' ? 'Clear' : 'Replace'}
-                  class="dialog-reset"
-                  onTap={() => void this.confirm()}
-                />,
-              ]
-            : [
-                <DialogButton
-                  key="export"
-                  label="Export"
-                  class="dialog-done"
-                  onTap={() => void this.exportBackup()}
-                />,
-                <DialogButton
-                  key="import"
-                  label="Import"
-                  class="dialog-done"
-                  onTap={() => void this.importBackup()}
-                />,
-                <DialogButton
-                  key="clear"
-                  label="Clear record"
-                  class="dialog-done"
-                  onTap={() => this.say('', { kind: 'clear' })}
-                />,
-                <DialogButton key="done" label="Done" class="dialog-done" onTap={this.done} />,
-              ]}
-        </div>
+            ? asking.kind === 'clear'
+              ? CLEAR_QUESTION
+              : replaceQuestion(asking.backup)
+            : this.message}
+        </p>
+        {asking ? (
+          <div class="dialog-buttons record-buttons">
+            <DialogButton label="Cancel" class="dialog-cancel" onTap={() => this.say('')} />
+            <DialogButton
+              label={asking.kind === 'clear' ? 'Clear' : 'Replace'}
+              class={asking.kind === 'clear' ? 'dialog-destructive' : 'dialog-primary'}
+              onTap={() => void this.confirm()}
+            />
+          </div>
+        ) : (
+          <>
+            <div class="dialog-buttons record-buttons">
+              <DialogButton
+                label="Save a backup"
+                class="dialog-primary"
+                onTap={() => void this.exportBackup()}
+              />
+              <DialogButton
+                label="Restore a backup"
+                class="dialog-primary"
+                onTap={() => void this.importBackup()}
+              />
+            </div>
+            {/* Apart from Done: the one action here that throws something away. */}
+            <div class="dialog-buttons record-end">
+              <DialogButton
+                label="Clear record"
+                class="dialog-destructive"
+                onTap={() => this.say('', { kind: 'clear' })}
+              />
+              <DialogButton label="Done" class="dialog-primary" onTap={this.done} />
+            </div>
+          </>
+        )}
       </ModalFrame>
     );
   }

@@ -28,12 +28,24 @@ describe('backup file', () => {
   it('is named by the local day and reads back as written, the largest count included', () => {
     expect(backupFileName(made)).toBe('kavelto-backup-2026-03-01.json');
     expect(file).toMatchObject({ app: 'kavelto', version: 1, count: '9223372036854775807' });
-    expect(decodeBackup(encodeBackup(backup, made))).toEqual(backup);
+    expect(decodeBackup(encodeBackup(backup, made))).toEqual({ ...backup, made });
     expect(decodeBackup(edited({ record: null, theme: 0, count: '0' }))).toMatchObject({
       record: undefined,
       theme: 0,
       count: 0n,
     });
+  });
+
+  it('says when it was made only when its file says so readably', () => {
+    for (const when of [undefined, 'yesterday', 12])
+      expect((decodeBackup(edited({ made: when })) as Backup).made).toBeUndefined();
+  });
+
+  it('restores options without the order of the sets, written by an older build, with the default', () => {
+    const { afterPrayerOrder: _, ...older } = DEFAULT_COUNTING_OPTIONS;
+    expect(
+      (decodeBackup(edited({ options: { ...older, target: 'afterPrayer' } })) as Backup).options,
+    ).toEqual({ ...DEFAULT_COUNTING_OPTIONS, target: 'afterPrayer' });
   });
 
   it.each([

@@ -32,6 +32,8 @@ export interface Backup {
   theme: number;
   options: CountingOptions;
   record: DailyRecord | undefined;
+  /** When the backup was made, as its file says; `undefined` when it says nothing readable. */
+  made?: Date;
 }
 
 export function backupFileName(now: Date): string {
@@ -75,5 +77,12 @@ export function decodeBackup(text: string): Backup | string {
   const { options, damaged } = decodeCountingOptions(JSON.stringify(f.options));
   const record = f.record === null ? undefined : decodeRecord(f.record);
   if (damaged || (f.record !== null && !record)) return BACKUP_DAMAGED;
-  return { count, theme: theme as number, options, record };
+  const made = typeof f.made === 'string' ? new Date(f.made) : undefined;
+  return {
+    count,
+    theme: theme as number,
+    options,
+    record,
+    made: made && !Number.isNaN(made.getTime()) ? made : undefined,
+  };
 }

@@ -10,8 +10,6 @@ import {
   OPTIONS_DAMAGED,
   OPTIONS_UNSTORED,
   parseCustomTarget,
-  reaches,
-  targetOf,
 } from './countingOptions';
 
 describe('parseCustomTarget', () => {
@@ -28,29 +26,6 @@ describe('parseCustomTarget', () => {
     ['abc', undefined],
     ['', undefined],
   ])('%j gives %j', (text, target) => expect(parseCustomTarget(text)).toBe(target));
-});
-
-describe('targets', () => {
-  it.each([
-    [{ target: 'off' }, undefined],
-    [{ target: '33' }, 33],
-    [{ target: '100' }, 100],
-    [{ target: 'custom', customTarget: 7 }, 7],
-  ] as const)('%j counts towards %j', (change, target) =>
-    expect(targetOf({ ...DEFAULT_COUNTING_OPTIONS, ...change })).toBe(target),
-  );
-
-  it.each([
-    [33n, 33, true],
-    [66n, 33, true],
-    [34n, 33, false],
-    [0n, 33, false],
-    [-33n, 33, false],
-    [2n ** 63n - 1n, 7, true],
-    [33n, undefined, false],
-  ])('count %s with target %s reached: %s', (count, target, reached) =>
-    expect(reaches(count, target)).toBe(reached),
-  );
 });
 
 describe('decodeCountingOptions', () => {
@@ -73,6 +48,13 @@ describe('decodeCountingOptions', () => {
     ['a count', '41', {}, true],
     ['one field out of range', '{"tick":true,"customTarget":0}', { tick: true }, true],
     ['an unknown target', '{"target":"50"}', {}, true],
+    [
+      'the sets after prayer in the other order',
+      '{"target":"afterPrayer","afterPrayerOrder":"allahuAkbarFirst"}',
+      { target: 'afterPrayer', afterPrayerOrder: 'allahuAkbarFirst' },
+      false,
+    ],
+    ['an unknown order', '{"afterPrayerOrder":"shortestFirst"}', {}, true],
   ])('%s', (_, text, options, damaged) =>
     expect(decodeCountingOptions(text)).toEqual({
       options: { ...DEFAULT_COUNTING_OPTIONS, ...options },

@@ -6,6 +6,8 @@ export { COUNTING_OPTIONS_KEY };
 
 export const TARGET_CHOICES = ['off', '33', '99', '100', 'custom', 'afterPrayer'] as const;
 export type TargetChoice = (typeof TARGET_CHOICES)[number];
+export const AFTER_PRAYER_ORDERS = ['subhanAllahFirst', 'allahuAkbarFirst'] as const;
+export type AfterPrayerOrder = (typeof AFTER_PRAYER_ORDERS)[number];
 
 /** How counting feels, beyond the count itself. Every default leaves counting as it always was. */
 export interface CountingOptions {
@@ -14,6 +16,8 @@ export interface CountingOptions {
   target: TargetChoice;
   /** The target while `target` is "custom": a whole number from 1 to `CUSTOM_TARGET_MAX`. */
   customTarget: number;
+  /** The order of the sets after prayer: SubhanAllah's 33 first, or Allahu Akbar's 34 first. */
+  afterPrayerOrder: AfterPrayerOrder;
   /** The screen stays on while a counter screen is on top and the app in the foreground. */
   keepScreenOn: boolean;
   /** Volume keys (natively) or a clicker's keys (on the web) count as taps. */
@@ -28,6 +32,7 @@ export const DEFAULT_COUNTING_OPTIONS: Readonly<CountingOptions> = Object.freeze
   tick: false,
   target: 'off',
   customTarget: 33,
+  afterPrayerOrder: 'subhanAllahFirst',
   keepScreenOn: false,
   hardwareKeys: false,
   clickSound: true,
@@ -52,92 +57,11 @@ function isCustomTarget(n: unknown): n is number {
   return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= CUSTOM_TARGET_MAX;
 }
 
-/** The sets of one round after prayer: 33, 33 and 34, a round of 100. */
-export const AFTER_PRAYER_SETS = [33, 33, 34] as const;
-export const AFTER_PRAYER_ROUND = 100;
-
-/** The number the count is counted towards, if any (a round of the sets after prayer). */
-export function targetOf(options: CountingOptions): number | undefined {
-  if (options.target === 'off') return undefined;
-  if (options.target === 'afterPrayer') return AFTER_PRAYER_ROUND;
-  return options.target === 'custom' ? options.customTarget : Number(options.target);
-}
-
-/** Whether `count` is a positive multiple of `target`. */
-export function reaches(count: bigint, target: number | undefined): boolean {
-  return target !== undefined && count > 0n && count % BigInt(target) === 0n;
-}
-
-/** A point the count is counted towards: a multiple of the target, or the end of a set after prayer. */
-export interface Mark {
-  /** The target reached; absent for a set after prayer. */
-  target?: number;
-  /** The set after prayer done, 1 to 3. */
-  set?: number;
-}
-
-/** The mark `count` stands at under `options`, if any. */
-export function markAt(count: bigint, options: CountingOptions): Mark | undefined {
-  if (options.target === 'afterPrayer') {
-    if (count <= 0n) return undefined;
-    const { set, size, place } = afterPrayerPlace(count);
-    return place === size ? { set } : undefined;
-  }
-  const target = targetOf(options);
-  return reaches(count, target) ? { target } : undefined;
-}
-
-/** The first mark above `count` under `options`; `undefined` with the target off. */
-export function nextMark(count: bigint, options: CountingOptions): bigint | undefined {
-  const from = count > 0n ? count : 0n;
-  if (options.target === 'afterPrayer') {
-    const round = BigInt(AFTER_PRAYER_ROUND);
-    const base = from - (from % round);
-    let end = base;
-    for (const size of AFTER_PRAYER_SETS) {
-      end += BigInt(size);
-      if (end > from) return end;
-    }
-    return base + round;
-  }
-  const target = targetOf(options);
-  if (target === undefined) return undefined;
-  const t = BigInt(target);
-  return (from / t + 1n) * t;
-}
-
-/** Where `count` stands in the sets after prayer: the set (1 to 3), its size and the place in it. */
-export function afterPrayerPlace(count: bigint): { set: number; size: number; place: number } {
-  let rest = placeIn(count, AFTER_PRAYER_ROUND);
-  let set = 0;
-  while (set < AFTER_PRAYER_SETS.length - 1 && rest > AFTER_PRAYER_SETS[set]) {
-    rest -= AFTER_PRAYER_SETS[set];
-    set++;
-  }
-  return { set: set + 1, size: AFTER_PRAYER_SETS[set], place: rest };
-}
-
-/** The progress line of the target in force, or `undefined` with the target off. */
-export function progressText(count: bigint, options: CountingOptions): string | undefined {
-  if (options.target === 'afterPrayer') {
-    const { set, size, place } = afterPrayerPlace(count);
-    return `Set ${set} of ${AFTER_PRAYER_SETS.length} · ${place} of ${size}`;
-  }
-  const target = targetOf(options);
-  if (target === undefined) return undefined;
-  return `${placeIn(count, target)} of ${target}`;
-}
-
-/** The place of `count` in its round of `size`: 1 to `size`, and 0 only before the first count. */
-function placeIn(count: bigint, size: number): number {
-  const rest = Number(((count % BigInt(size)) + BigInt(size)) % BigInt(size));
-  return rest === 0 && count > 0n ? size : rest;
-}
-
 const checks: { [K in keyof CountingOptions]: (value: unknown) => boolean } = {
   tick: (v) => typeof v === 'boolean',
   target: (v) => (TARGET_CHOICES as readonly unknown[]).includes(v),
   customTarget: isCustomTarget,
+  afterPrayerOrder: (v) => (AFTER_PRAYER_ORDERS as readonly unknown[]).includes(v),
   keepScreenOn: (v) => typeof v === 'boolean',
   hardwareKeys: (v) => typeof v === 'boolean',
   clickSound: (v) => typeof v === 'boolean',

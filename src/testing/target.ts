@@ -31,7 +31,7 @@ export const target: PlatformTarget = {
       { active: true, onChange() {} },
     ),
   countKeys: () => ({ supported: false, keys: 'clicker', listen: () => () => {} }),
-  files: () => ({
+  files: async () => ({
     save: () => Promise.reject(new Error('no files in unit tests')),
     choose: () => Promise.resolve(undefined),
   }),

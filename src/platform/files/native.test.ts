@@ -34,7 +34,9 @@ describe('nativeFiles', () => {
   });
 
   it('writes the file to the cache directory and hands its address to the share sheet', async () => {
-    await nativeFiles().save('kavelto-backup-2026-03-01.json', '{"app":"kavelto"}\n');
+    await expect(
+      nativeFiles().save('kavelto-backup-2026-03-01.json', '{"app":"kavelto"}\n'),
+    ).resolves.toBe('shared');
     expect(calls).toEqual([
       [
         'write',
@@ -57,7 +59,7 @@ describe('nativeFiles', () => {
 
   it('takes a sheet turned away as no failure, and passes any other failure on', async () => {
     shareFails = new Error('Share canceled');
-    await expect(nativeFiles().save('a.json', '{}')).resolves.toBeUndefined();
+    await expect(nativeFiles().save('a.json', '{}')).resolves.toBe('dismissed');
     shareFails = new Error('No app can take this file');
     await expect(nativeFiles().save('a.json', '{}')).rejects.toThrow('No app can take this file');
   });

@@ -20,9 +20,11 @@ export function nativeFiles(): FileExchange {
       });
       try {
         await Share.share({ title: name, files: [uri] });
+        return 'shared';
       } catch (error) {
-        // The person closed the sheet: nothing was lost, and nothing to say.
+        // The person closed the sheet: nothing was lost.
         if (!/cancel/i.test(String((error as Error)?.message ?? error))) throw error;
+        return 'dismissed';
       }
     },
     // The type the app asks for, as on the web: with none, iOS would offer the camera.

@@ -1,7 +1,7 @@
-import type { ChosenFile, FileExchange } from './definitions';
+import type { ChosenFile, FileExchange, SaveResult } from './definitions';
 
 /** Downloads `text` as the file `name`. */
-export function download(name: string, text: string): Promise<void> {
+export function download(name: string, text: string): Promise<SaveResult> {
   const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
   const link = document.createElement('a');
   link.href = url;
@@ -9,7 +9,7 @@ export function download(name: string, text: string): Promise<void> {
   link.click();
   // Once the download has taken the blob.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  return Promise.resolve();
+  return Promise.resolve('downloaded');
 }
 
 /** The browser's file chooser, which the apps' web views offer too. */

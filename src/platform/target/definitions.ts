@@ -21,7 +21,8 @@ export interface PlatformTarget {
   haptics(): CountHaptics;
   screenAwake(): ScreenAwake;
   countKeys(): CountKeys;
-  files(): FileExchange;
+  /** Made at the first use, which may fetch it: only "Your record" exchanges files. */
+  files(): Promise<FileExchange>;
   /** The Android app, or a browser on Android. */
   isAndroid(): boolean;
   /** Called once after the first frame. */

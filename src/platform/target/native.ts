@@ -39,7 +39,7 @@ export function nativeTarget(
     screenAwake: () => new HeldAwake(pluginAwake(KeepAwake), appForeground()),
     countKeys,
     // The share sheet, through `@capacitor/share`, and the web view's file chooser.
-    files: nativeFiles,
+    files: async () => nativeFiles(),
     isAndroid: () => platform === 'android',
     // The files come with the package: no service worker.
     registerOfflineSupport: () => {},

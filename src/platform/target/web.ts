@@ -8,7 +8,6 @@ import type { OpenInterstitial } from '../ads/webInterstitial';
 import { WebBackSource } from '../back/web';
 import { FileDocuments } from '../documents/files';
 import { indexedDbFiles } from '../documents/web';
-import { webFiles } from '../files/web';
 import { webHaptics } from '../haptics/web';
 import { clickerKeys } from '../hardwareKeys/web';
 import { HeldAwake } from '../keepAwake/definitions';
@@ -44,8 +43,8 @@ export const target: PlatformTarget = {
   screenAwake: () => new HeldAwake(webAwake(navigator), documentForeground(document)),
   // A clicker's keys (PageDown, PageUp, the arrows).
   countKeys: () => clickerKeys(document),
-  // A download, and the browser's file chooser.
-  files: webFiles,
+  // A download, and the browser's file chooser: fetched with the record, which alone uses them.
+  files: () => import('../files/web').then((files) => files.webFiles()),
   isAndroid: () => typeof navigator !== 'undefined' && /\bAndroid\b/i.test(navigator.userAgent),
   registerOfflineSupport: registerServiceWorker,
 };
