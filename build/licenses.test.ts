@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { licenses, packageDir } from './licenses';
+import { licenses, packageDir, SERVICE_WORKER_PACKAGES } from './licenses';
 
 describe('packageDir', () => {
   it.each([
@@ -45,7 +45,7 @@ describe('the notices file', () => {
       path.join(root, 'package.json'),
       JSON.stringify({ dependencies: Object.fromEntries(dependencies.map((d) => [d, '1.2.3'])) }),
     );
-    for (const runtime of ['workbox-core', 'workbox-precaching', 'workbox-routing']) {
+    for (const runtime of SERVICE_WORKER_PACKAGES) {
       await pkg(runtime, 'MIT', { LICENSE: `${runtime} licence` });
     }
     let source = '';
@@ -88,6 +88,7 @@ describe('the notices file', () => {
       'workbox-core MIT',
       'workbox-precaching MIT',
       'workbox-routing MIT',
+      'workbox-strategies MIT',
       'zeta MIT',
     ]);
     expect(text).toContain('MIT text\nline two\n');

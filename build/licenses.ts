@@ -6,7 +6,13 @@ import type { Plugin } from 'vite';
 export const LICENSES_FILE = 'licenses.txt';
 
 /** The service worker's runtime, which the PWA plugin builds outside the app's bundle. */
-const SERVICE_WORKER_PACKAGES = ['workbox-core', 'workbox-precaching', 'workbox-routing'];
+export const SERVICE_WORKER_PACKAGES = [
+  'workbox-core',
+  'workbox-precaching',
+  'workbox-routing',
+  // The earlier build's chunks are served by its cache-first strategy (build/pwa.ts).
+  'workbox-strategies',
+];
 
 export interface Notice {
   name: string;

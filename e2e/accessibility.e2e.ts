@@ -34,7 +34,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
 ];
 
 /** The label white on light green 500 by design; only a request for more contrast darkens it. */
-const FAINT_CANCEL = 'color-contrast: .dialog-cancel > .dialog-button-tap';
+const FAINT_CANCEL = 'color-contrast: .dialog-cancel > .dialog-button-tap.ring-inside';
 
 test.describe('axe finds no serious or critical violation on', () => {
   for (const [name, open] of screens) {
@@ -62,12 +62,13 @@ function focused(page: Page) {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return null;
-    const style = getComputedStyle(el);
-    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
-    return {
-      name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
-      indicated: outline || style.boxShadow !== 'none',
-    };
+    // Drawn on the control or on what it draws (the device's buttons ring their circle).
+    const indicated = [el, ...el.querySelectorAll('*')].some((part) => {
+      const style = getComputedStyle(part);
+      const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      return outline || style.boxShadow !== 'none';
+    });
+    return { name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '', indicated };
   });
 }
 
@@ -83,6 +84,48 @@ async function tabOrder(page: Page): Promise<{ name: string; indicated: boolean 
   }
   return seen;
 }
+
+test.describe('touch', () => {
+  /** The element that draws a keyboard's focus ring, if any, and whether focus is on a control. */
+  const ring = (page: Page) =>
+    page.evaluate(() => ({
+      ring: document.querySelector(':focus-visible')?.getAttribute('aria-label') ?? null,
+      onControl: !!document.activeElement?.closest('button, input, a'),
+    }));
+
+  test('a tap that opens a screen leaves no focus ring, and Enter or Space then presses nothing', async ({
+    page,
+  }) => {
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    await page.getByRole('button', { name: 'Theme 4', exact: true }).tap();
+    await expectShown(page, 'Page4');
+    await animationsDone(page);
+    expect(await ring(page)).toEqual({ ring: null, onControl: false });
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await animationsDone(page);
+    await expectShown(page, 'Page4');
+    await expect(counter(page).countText).toHaveText('0');
+
+    await counter(page).settings.tap();
+    await expectShown(page, 'ThemePage');
+    await animationsDone(page);
+    expect(await ring(page)).toEqual({ ring: null, onControl: false });
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('an assistive activation (a click with no pointer before it) lands on the first control', async ({
+    page,
+  }) => {
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    await page.getByRole('button', { name: 'Theme 4', exact: true }).dispatchEvent('click');
+    await expectShown(page, 'Page4');
+    await expect(counter(page).settings).toBeFocused();
+  });
+});
 
 test.describe('keyboard', () => {
   test('reaches every control of the counter screen with a visible focus, and operates them', async ({

@@ -197,6 +197,29 @@ test.describe('interstitial', () => {
   });
 });
 
+test('an ad opened by touch draws no focus ring on its close control, nor on the picker after it', async ({
+  page,
+  problems,
+}) => {
+  await onPageFourWithAnAd(page, problems);
+  await settings(page).tap();
+  const close = page.getByRole('button', { name: 'Close ad' });
+  await expect(close).toBeEnabled();
+  /** The control a keyboard's ring is drawn on, if any. */
+  const ringed = () =>
+    page.evaluate(() => {
+      const el = document.querySelector(':focus-visible');
+      const style = el && getComputedStyle(el);
+      const drawn = style && (style.outlineStyle !== 'none' || style.boxShadow !== 'none');
+      return drawn ? el.getAttribute('aria-label') : null;
+    });
+  expect(await ringed()).toBeNull();
+  await close.tap();
+  await expect(overlay(page)).toHaveCount(0);
+  await expectShown(page, 'ThemePage');
+  expect(await ringed()).toBeNull();
+});
+
 test.describe('the interstitial over the picker', () => {
   // Each back closes one thing, whatever sends it; focus then goes to the picker's first control,
   // the action at the start of its bar.

@@ -41,7 +41,7 @@ test('the counter screen and its confirmation have no serious accessibility faul
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
       // The app's fixed colours: white on light green 500 is below the contrast guideline.
-      .filter((line) => line !== 'color-contrast: .dialog-cancel > .dialog-button-tap');
+      .filter((line) => line !== 'color-contrast: .dialog-cancel > .dialog-button-tap.ring-inside');
   expect(await serious()).toEqual([]);
   await counter(page).resetButton.tap();
   await expect(counter(page).dialog).toBeVisible();

@@ -77,3 +77,25 @@ test('after one visit the dialogs a tap fetches open with the network cut', asyn
   await page.getByRole('button', { name: 'Counting options' }).last().tap();
   await expect(page.getByRole('dialog', { name: 'Counting options' })).toBeVisible();
 });
+
+test('a file the worker does not keep is answered by the host, never with the app page', async ({
+  page,
+  problems,
+}) => {
+  // Shown as a document, a text file makes the browser look for a favicon the site lacks.
+  problems.expectConsoleError(/Failed to load resource.*404/);
+  await page.goto(APP);
+  await controlledByServiceWorker(page);
+  for (const [file, text] of [
+    ['licenses.txt', /^preact \d/m],
+    ['robots.txt', /^User-agent/m],
+  ] as const) {
+    const response = await page.goto(file);
+    expect(await response?.text(), file).toMatch(text);
+    expect(await page.locator('#app').count(), file).toBe(0);
+  }
+  // The app's own address is still answered with the app, by the worker.
+  await page.context().setOffline(true);
+  await page.goto(APP);
+  await expect(page.locator('[data-screen="ThemePage"]')).toBeVisible();
+});

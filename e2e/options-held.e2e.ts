@@ -452,11 +452,29 @@ test.describe('the picker after the gear', () => {
     await touch('touchEnd');
     await answered();
     await expect(page.locator('.counting-options')).toHaveCount(0);
-    // A tap of its own opens the options.
-    await touch('touchStart');
-    await touch('touchEnd');
-    await expect(o(page).dialog).toBeVisible();
+    // A tap of its own, at the bar's start, opens the options.
     await cdp.detach();
+    await o(page).open.tap();
+    await expect(o(page).dialog).toBeVisible();
+  });
+
+  test('a second tap of the gear after the picker is in opens nothing: no action lies there', async ({
+    page,
+  }) => {
+    await start(page);
+    await openTheme(page);
+    const gear = (await counter(page).settings.boundingBox())!;
+    const [x, y] = [gear.x + gear.width / 2, gear.y + gear.height / 2];
+    await page.touchscreen.tap(x, y);
+    await expectShown(page, 'ThemePage');
+    await animationsDone(page);
+    // The second tap of a slow double tap (350 to 450 ms apart), once the entrance is over.
+    await page.touchscreen.tap(x, y);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    await expect(page.locator('.counting-options')).toHaveCount(0);
+    const action = (await o(page).open.boundingBox())!;
+    expect(x < action.x || x > action.x + action.width).toBe(true);
+    expect([action.width, action.height]).toEqual([48, 48]);
   });
 });
 

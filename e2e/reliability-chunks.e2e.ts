@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { NOT_LOADED_TEXT } from '../src/platform/toolkit/onDemand';
+import { LOAD_DEADLINE_MS, NOT_LOADED_TEXT } from '../src/platform/toolkit/onDemand';
 import { counter, openCounter } from './support/counter';
 import { expect, test } from './support/fixtures';
 import { APP, expectShown } from './support/themes';
@@ -61,6 +61,40 @@ for (const [name, file, open, title] of dialogs) {
 
       await button.tap();
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+    });
+
+    test('when its chunk never answers, says so at the deadline and opens at the next tap', async ({
+      page,
+    }) => {
+      await page.clock.install();
+      const button = await open(page);
+      let held!: Route;
+      const asked = new Promise<void>((resolve) =>
+        page.route(
+          chunk(file),
+          (route) => {
+            held = route;
+            resolve();
+          },
+          { times: 1 },
+        ),
+      );
+      await button.tap();
+      await asked;
+      await page.clock.runFor(LOAD_DEADLINE_MS - 100);
+      await expect(page.getByText(NOT_LOADED_TEXT)).toHaveCount(0);
+      await page.clock.runFor(100);
+      await expect(page.getByText(NOT_LOADED_TEXT)).toBeVisible();
+
+      // The chunk arriving late opens nothing by itself (the page's own import of it has settled
+      // once this one has); the next tap opens the dialog.
+      const url = held.request().url();
+      await held.continue();
+      await page.evaluate((url) => import(url).then(() => undefined), url);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await button.tap();
+      await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(1);
     });
 
     test('tapped twice while its chunk is on its way, opens once when it arrives', async ({

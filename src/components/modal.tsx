@@ -146,7 +146,7 @@ export function DialogButton({ label, class: cls, onTap }: DialogButtonProps) {
       class={`dialog-button ${cls}`}
       onPointerDown={(e) => pressFeedback(e.currentTarget as HTMLElement, e)}
     >
-      <TapArea button class="dialog-button-tap" onTap={onTap}>
+      <TapArea button class="dialog-button-tap ring-inside" onTap={onTap}>
         {label}
       </TapArea>
     </span>

@@ -58,7 +58,7 @@ async function tap(action: Element): Promise<void> {
 }
 
 describe('picker top bar', () => {
-  it('has the counting options alone at its right end while the privacy options are not required', async () => {
+  it('has the counting options alone, at its start, while the privacy options are not required', async () => {
     const { buttons, labels, opened } = await bar(new ConsentDouble());
     expect(labels()).toEqual(['Counting options']);
     const [action] = buttons();
@@ -77,8 +77,8 @@ describe('picker top bar', () => {
     const { buttons, labels } = await bar(ads);
     await act(() => ads.set(true));
 
-    expect(labels()).toEqual(['Privacy options', 'Counting options']);
-    const [action] = buttons();
+    expect(labels()).toEqual(['Counting options', 'Privacy options']);
+    const [, action] = buttons();
     expect(action.closest('.top-bar-actions')).not.toBeNull();
     expect(action.querySelector('svg')!.getAttribute('aria-hidden')).toBe('true');
     await tap(action);

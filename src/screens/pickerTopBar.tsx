@@ -39,8 +39,9 @@ function barGlyph(glyph: Glyph): ComponentChild {
 }
 
 /**
- * The picker's top bar: the counting options at its right end and, where the ads SDK's consent
- * rules require a way back into the privacy options, that action beside them.
+ * The picker's top bar: the counting options and, where the ads SDK's consent rules require a
+ * way back into the privacy options, that action beside them; its stylesheet places them at the
+ * bar's start, where no control of the counter beneath lies.
  */
 export function PickerTopBar({ title, background, ads, onCountingOptions }: PickerTopBarProps) {
   const [required, setRequired] = useState(ads.privacyOptionsRequired);
@@ -59,17 +60,20 @@ export function PickerTopBar({ title, background, ads, onCountingOptions }: Pick
       {barGlyph(privacyTipGlyph)}
     </TapArea>
   );
+  const options = (
+    <TapArea
+      button
+      label={COUNTING_OPTIONS_LABEL}
+      class="bar-action counting-options-action"
+      onTap={onCountingOptions}
+    >
+      {barGlyph(tuneGlyph)}
+    </TapArea>
+  );
   const actions = (
     <>
+      {options}
       {privacy}
-      <TapArea
-        button
-        label={COUNTING_OPTIONS_LABEL}
-        class="bar-action counting-options-action"
-        onTap={onCountingOptions}
-      >
-        {barGlyph(tuneGlyph)}
-      </TapArea>
     </>
   );
   return <TopBar title={title} background={background} actions={actions} />;

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { BackSource } from '../back/definitions';
-import { focusFirstControl } from '../focus';
+import { focusNewScreen, noteAction } from '../focus';
 import { holdModal } from '../modal';
 import '../../styles/ads.css';
 
@@ -23,14 +23,17 @@ function TestInterstitial({ onClose }: { onClose: () => void }) {
   }, []);
   useLayoutEffect(() => {
     if (!ready) return;
-    const dialog = button.current?.closest('[role="dialog"]');
-    if (document.activeElement === dialog) button.current?.focus({ preventScroll: true });
+    const dialog = button.current?.closest<HTMLElement>('[role="dialog"]');
+    // To the close control for a keyboard; a touch user's focus stays on the ad, with no ring.
+    if (dialog && document.activeElement === dialog) focusNewScreen(dialog);
   }, [ready]);
   // A press held from before the control appeared ends in a click on it; only a press that
   // starts on the shown control, or the keyboard (detail 0), closes it.
   const pressed = useRef(false);
   const close = (event: MouseEvent): void => {
-    if (ready && (pressed.current || event.detail === 0)) onClose();
+    if (!ready || (!pressed.current && event.detail !== 0)) return;
+    noteAction(event.detail !== 0);
+    onClose();
   };
   return (
     <div
@@ -99,9 +102,9 @@ export const testInterstitial =
     };
     render(<TestInterstitial onClose={close} />, container);
     // The advertisement takes focus (its close control once it appears); focus then goes on to
-    // the screen it uncovers, as it would after a dialog.
+    // the screen it uncovers, as it would after a dialog (to its first control for a keyboard).
     const release = holdModal(container, container.firstElementChild as HTMLElement, () =>
-      focusFirstControl(document),
+      focusNewScreen(document.body),
     );
     // A back action closes the advertisement alone, whatever sends it.
     const releaseBack = back.cover(close);

@@ -1,5 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
-import { focusFirstControl, holdsFocus, refocus } from '../focus';
+import { focusNewScreen, holdsFocus, refocus } from '../focus';
 import { prefersReducedMotion, REDUCED_FADE_MS } from '../motion';
 import { BuildContextContext, mount } from './host';
 import type { Messenger } from './bottomMessage';
@@ -95,27 +95,22 @@ class EntryView extends Component<EntryProps> {
     const el = this.el;
     if (first || !el) return;
     if (entry.transition === 'page' && !prefersReducedMotion()) {
-      // Marked while it enters: a screen may refuse a tap then that began on the screen beneath
-      // (a second tap of the action that opened it).
-      el.dataset.entering = '';
-      const done = (): void => void delete el.dataset.entering;
       el.animate(
         [
           { opacity: 0, transform: 'translateY(8%)' },
           { opacity: 1, transform: 'none' },
         ],
         { duration: entry.duration, easing: PAGE_EASE },
-      ).finished.then(done, done);
+      );
     }
-    // A new page takes focus, as a dialog does.
-    if (entry.kind === 'page') focusFirstControl(el);
+    // A new page takes focus, as a dialog does: its first control only for a keyboard user.
+    if (entry.kind === 'page') focusNewScreen(el);
   }
 
   override componentDidUpdate(): void {
     const { entry, navigator, opener } = this.props;
     if (!entry.leaving || this.exiting || !navigator.leaving.has(entry)) return;
     this.exiting = true;
-    if (this.el) delete this.el.dataset.entering;
     // Focus goes back to the control that opened this page, on the page now uncovered.
     if (entry.kind === 'page' && holdsFocus(this.el)) refocus(opener);
     const still = prefersReducedMotion();
@@ -150,6 +145,8 @@ class EntryView extends Component<EntryProps> {
         }}
         class={`nav-entry nav-${entry.kind}${hidden ? ' nav-covered' : ''}${entry.leaving ? ' nav-leaving' : ''}`}
         inert={hidden || entry.leaving}
+        // A page takes focus itself when a pointer pushed it (focusNewScreen).
+        tabIndex={-1}
         // A page on its way out is gone for assistive technology, as it is for taps.
         aria-hidden={hidden || entry.leaving ? 'true' : undefined}
       >

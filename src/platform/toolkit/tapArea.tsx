@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
+import { noteAction } from '../focus';
 import { platformTapFeedback } from '../tapFeedback';
 
 /** How far a finger may slide before the press no longer counts as a tap. */
@@ -46,7 +47,8 @@ export function tapHandlers(target: TapTarget) {
   let press: { id: number; x: number; y: number } | null = null;
   const feedback = platformTapFeedback();
 
-  const fire = (): void => {
+  const fire = (byPointer: boolean): void => {
+    noteAction(byPointer);
     feedback.tap();
     target.onTap();
   };
@@ -75,7 +77,7 @@ export function tapHandlers(target: TapTarget) {
       if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) return;
       ev.__tapTaken = true;
       if (e.pointerType === 'touch') touchAnswered = true;
-      fire();
+      fire(true);
     },
     onTouchEnd(e: TouchEvent): void {
       if (!touchAnswered) return;
@@ -94,7 +96,7 @@ export function tapHandlers(target: TapTarget) {
       if ((e.currentTarget as Element | null)?.closest?.('[inert]')) return;
       ev.__tapTaken = true;
       if (e.detail !== 0 && e.timeStamp - lastPointerUp < 1000) return;
-      fire();
+      fire(false);
     },
     // A key held down is one press: its autorepeat would click the button again and again.
     onKeyDown(e: KeyboardEvent): void {
