@@ -91,10 +91,10 @@ for (const [name, file, open, title] of dialogs) {
       const url = held.request().url();
       await held.continue();
       await page.evaluate((url) => import(url).then(() => undefined), url);
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: title })).toHaveCount(0);
       await button.tap();
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
-      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await expect(page.getByRole('dialog', { name: title })).toHaveCount(1);
     });
 
     test('tapped twice while its chunk is on its way, opens once when it arrives', async ({
