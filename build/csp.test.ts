@@ -42,7 +42,9 @@ describe('host headers', () => {
       expect(headers['X-Content-Type-Options'], url).toBe('nosniff');
       expect(headers['Referrer-Policy'], url).toBe('no-referrer');
       const features = headers['Permissions-Policy'].split(/,\s*/);
-      expect(features, url).toContain('screen-wake-lock=(self)');
+      expect(features, url).toEqual(
+        expect.arrayContaining(['screen-wake-lock=(self)', 'geolocation=(self)']),
+      );
       // Vibration keeps its default, the page's own origin; nothing is open to every origin.
       expect(features.filter((f) => f.startsWith('vibrate') || f.endsWith('=*'))).toEqual([]);
     }

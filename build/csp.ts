@@ -29,11 +29,12 @@ export const SECURITY_HEADERS: Record<string, string> = {
   'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
-  // The screen kept on is the app's own, and nothing else is asked for. Vibration is not
+  // The screen kept on and the position asked once for prayer times are the app's own, and
+  // nothing else is asked for. Vibration is not
   // named: Chromium knows no such policy feature and warns of it at every load, and where a
   // browser knows it, its default is already the page's own origin.
   'Permissions-Policy':
-    'screen-wake-lock=(self), camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+    'screen-wake-lock=(self), camera=(), microphone=(), geolocation=(self), payment=(), usb=()',
 };
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';

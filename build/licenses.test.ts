@@ -48,6 +48,8 @@ describe('the notices file', () => {
     for (const runtime of SERVICE_WORKER_PACKAGES) {
       await pkg(runtime, 'MIT', { LICENSE: `${runtime} licence` });
     }
+    // The city list's package names its licence in package.json alone.
+    await pkg('city-timezones', 'MIT', { 'README.md': 'cities' });
     let source = '';
     const plugin = licenses(root);
     const hook = plugin.generateBundle as (this: unknown, o: unknown, b: unknown) => void;
@@ -84,6 +86,7 @@ describe('the notices file', () => {
     );
     expect(headings).toEqual([
       '@scope/font OFL-1.1',
+      'city-timezones MIT',
       'native-only Apache-2.0',
       'workbox-core MIT',
       'workbox-precaching MIT',
@@ -93,6 +96,9 @@ describe('the notices file', () => {
     ]);
     expect(text).toContain('MIT text\nline two\n');
     expect(text).toContain('OFL text');
+    expect(text).toMatch(
+      /city list of "Prayer times"[^]*Copyright \(c\) Kevin Roberts[^]*WITHOUT WARRANTY/,
+    );
   });
 
   it('stops the build for a package without a licence file, naming it', async () => {

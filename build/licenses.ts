@@ -14,6 +14,33 @@ export const SERVICE_WORKER_PACKAGES = [
   'workbox-strategies',
 ];
 
+const MIT_TEXT = `Permission is hereby granted, free of charge, to any person obtaining a copy of this software
+and associated documentation files (the "Software"), to deal in the Software without restriction,
+including without limitation the rights to use, copy, modify, merge, publish, distribute,
+sublicense, and/or sell copies of the Software, and to permit persons to whom the Software is
+furnished to do so, subject to the following conditions:
+
+The above copyright notice and this permission notice shall be included in all copies or
+substantial portions of the Software.
+
+THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR IMPLIED, INCLUDING BUT
+NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY, FITNESS FOR A PARTICULAR PURPOSE AND
+NONINFRINGEMENT. IN NO EVENT SHALL THE AUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES
+OR OTHER LIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM, OUT OF OR IN
+CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE SOFTWARE.`;
+
+/**
+ * Data the build carries as the app's own generated module, from a package that is no runtime
+ * dependency and ships no licence file of its own (its package.json names the licence).
+ */
+export const DATA_PACKAGES = [
+  {
+    name: 'city-timezones',
+    holder: 'Kevin Roberts',
+    what: 'The city list of "Prayer times" (names, coordinates and time zones), trimmed by scripts/cities.mjs.',
+  },
+];
+
 export interface Notice {
   name: string;
   version: string;
@@ -46,6 +73,18 @@ export function readNotice(dir: string): Notice {
   if (!file) throw new Error(`${pkg.name} ships no licence file; its notice cannot be written`);
   const text = readFileSync(path.join(dir, file), 'utf8').replace(/\r\n/g, '\n').trim();
   return { name: pkg.name, version: pkg.version, license, text };
+}
+
+/** The notice of a data package under the MIT licence, written from its package.json. */
+export function dataNotice(dir: string, data: (typeof DATA_PACKAGES)[number]): Notice {
+  const pkg = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+    name: string;
+    version: string;
+    license?: string;
+  };
+  if (pkg.license !== 'MIT') throw new Error(`${pkg.name} is no longer MIT; check its notice`);
+  const text = `${data.what}\n\nCopyright (c) ${data.holder}\n\n${MIT_TEXT}`;
+  return { name: pkg.name, version: pkg.version, license: pkg.license, text };
 }
 
 export function formatNotices(notices: Notice[]): string {
@@ -86,6 +125,10 @@ export function licenses(root = process.cwd()): Plugin {
       const byName = new Map<string, Notice>();
       for (const dir of dirs) {
         const notice = readNotice(dir);
+        byName.set(`${notice.name}@${notice.version}`, notice);
+      }
+      for (const data of DATA_PACKAGES) {
+        const notice = dataNotice(path.resolve(root, 'node_modules', data.name), data);
         byName.set(`${notice.name}@${notice.version}`, notice);
       }
       this.emitFile({

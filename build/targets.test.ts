@@ -56,6 +56,8 @@ describe('each target builds its own platform alone', () => {
     'Capacitor itself': 'CapacitorCustomPlatform',
     'the Filesystem plugin': 'Filesystem',
     'the Haptics plugin': 'Haptics',
+    'the local notifications plugin': 'LocalNotifications',
+    'the geolocation plugin': 'Geolocation',
   };
 
   it.each(['android', 'ios'])('the %s build holds no web adapter', (mode) => {

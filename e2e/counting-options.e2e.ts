@@ -15,7 +15,8 @@ import {
   withOptions,
 } from './support/options';
 import { storedCount, writeRecord } from './support/storage';
-import { COUNTING_OPTIONS_KEY } from '../src/settings/keys';
+import { COUNTING_OPTIONS_KEY, PRAYER_REMINDERS_KEY } from '../src/settings/keys';
+import { webPreferenceItem } from '../src/platform/webStorageNames';
 import { CLICKER_KEYS_HINT } from '../src/components/countingOptionsDialog';
 import { burst } from './support/taps';
 import { appStack, expectShown } from './support/themes';
@@ -39,6 +40,8 @@ test.describe('counting options', () => {
     await expect(page.locator('.target-reached')).toHaveCount(0);
     expect(await calls(page)).toEqual({ vibrate: [], wake: [] });
     expect(await storedOptions(page)).toBeNull();
+    const reminders = webPreferenceItem(PRAYER_REMINDERS_KEY);
+    expect(await page.evaluate((k) => localStorage.getItem(k), reminders)).toBeNull();
     await expect
       .poll(() => plays(page))
       .toEqual(['clickcounter.mp3', 'clickcounter.mp3', 'clickcounter.mp3', 'clk.mp3', 'clk.mp3']);

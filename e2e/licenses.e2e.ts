@@ -10,6 +10,9 @@ test('the build serves the third-party notices at licenses.txt', async ({ reques
     /^@capacitor-community\/admob \d+\.\d+\.\d+\nLicense: MIT$/m,
     /^@fontsource-variable\/roboto \d+\.\d+\.\d+\nLicense: OFL-1\.1$/m,
     /^@material-design-icons\/svg \d+\.\d+\.\d+\nLicense: Apache-2\.0$/m,
+    /^adhan \d+\.\d+\.\d+\nLicense: MIT$/m,
+    /^city-timezones \d+\.\d+\.\d+\nLicense: MIT\n\nThe city list of "Prayer times"/m,
+    /^@capacitor\/local-notifications \d+\.\d+\.\d+\nLicense: MIT$/m,
   ]) {
     expect(text).toMatch(entry);
   }

@@ -158,8 +158,9 @@ for (const size of [
   }) => {
     await page.setViewportSize(size);
     await openCounter(page, 4);
+    // The fit lands with the page's first resize report, which may follow its entrance.
+    await expect.poll(async () => (await boxes(page)).device.width).toBeGreaterThan(290 * 1.2);
     const { device } = await boxes(page);
-    expect(device.width).toBeGreaterThan(290 * 1.2);
     expect(device.width).toBeLessThanOrEqual(290 * MAX_DEVICE_SCALE + 0.01);
     expect(device.height).toBeLessThanOrEqual(330 * MAX_DEVICE_SCALE + 0.01);
     // The digits grow along: 27 px at the device's own size.

@@ -21,6 +21,8 @@ const SOURCES = {
 };
 
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+/** The mark's scale in the notification icon: the beads' ring reaches within 1 dp of the edge. */
+const STATUS_ICON_SCALE = 1.4;
 const LAUNCHER_DP = 48;
 const ADAPTIVE_DP = 108;
 // Portrait splash bitmaps in pixels per density (the sizes Capacitor's template ships).
@@ -95,6 +97,11 @@ async function android() {
     await out(
       path.join(dir, 'ic_launcher_monochrome.png'),
       sharp(renderSvg(monochromeSvg(adaptive))),
+    );
+    // The reminders' status-bar icon: the same shape, filling its 24 dp.
+    await out(
+      path.join(androidRes, `drawable-${density}`, 'ic_stat_reminder.png'),
+      sharp(renderSvg(monochromeSvg(Math.round(24 * scale), STATUS_ICON_SCALE))),
     );
 
     const [w, h] = SPLASH_PORTRAIT[density];

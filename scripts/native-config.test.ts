@@ -57,6 +57,56 @@ describe('Android project', () => {
   });
 });
 
+describe('prayer reminders in the native projects', () => {
+  const manifest = new DOMParser().parseFromString(
+    read('android/app/src/main/AndroidManifest.xml'),
+    'text/xml',
+  );
+  const permissions = Object.fromEntries(
+    [...manifest.getElementsByTagName('uses-permission')].map((p) => [
+      p.getAttribute('android:name'),
+      p.getAttribute('tools:node') ?? 'kept',
+    ]),
+  );
+
+  it('asks Android for notifications and the coarse position, and removes the exact alarms', () => {
+    expect(permissions['android.permission.POST_NOTIFICATIONS']).toBe('kept');
+    expect(permissions['android.permission.ACCESS_COARSE_LOCATION']).toBe('kept');
+    expect(permissions['android.permission.SCHEDULE_EXACT_ALARM']).toBe('remove');
+    expect(permissions['android.permission.ACCESS_FINE_LOCATION']).toBeUndefined();
+    expect(permissions['android.permission.USE_EXACT_ALARM']).toBeUndefined();
+    const features = [...manifest.getElementsByTagName('uses-feature')].filter((f) =>
+      f.getAttribute('android:name')?.startsWith('android.hardware.location'),
+    );
+    expect(features.map((f) => f.getAttribute('android:required'))).toEqual(['false', 'false']);
+  });
+
+  it('has the status-bar icon at each density: white on transparent, 24 dp', async () => {
+    for (const [density, scale] of Object.entries(DENSITIES)) {
+      const file = path.join(
+        root,
+        `android/app/src/main/res/drawable-${density}/ic_stat_reminder.png`,
+      );
+      const { data, info } = await sharp(file)
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([24 * scale, 24 * scale].map(Math.round));
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i + 3] > 0)
+          expect(Math.min(data[i], data[i + 1], data[i + 2])).toBeGreaterThan(200);
+    }
+  });
+
+  it('tells iOS why the position is asked for, while the app is in use only', () => {
+    const info = parse(read('ios/App/App/Info.plist')) as { [key: string]: PlistValue };
+    expect(info.NSLocationWhenInUseUsageDescription).toMatch(/prayer times/);
+    expect(Object.keys(info).filter((k) => /^NSLocation/.test(k))).toEqual([
+      'NSLocationWhenInUseUsageDescription',
+    ]);
+  });
+});
+
 describe('Android launcher icon', () => {
   const res = 'android/app/src/main/res';
 
@@ -267,9 +317,15 @@ describe('counting options plugins', () => {
   it('asks Android for the vibrator the haptics need; the screen flag and volume keys need none', () => {
     const permissions = [
       ...read('android/app/src/main/AndroidManifest.xml').matchAll(
-        /<uses-permission android:name="([^"]+)"/g,
+        /<uses-permission android:name="([^"]+)"(?! tools:node="remove")/g,
       ),
     ].map((m) => m[1]);
-    expect(permissions).toEqual(['android.permission.INTERNET', 'android.permission.VIBRATE']);
+    // Beside them, only what the prayer reminders ask for when turned on.
+    expect(permissions).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.VIBRATE',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ]);
   });
 });

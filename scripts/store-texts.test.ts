@@ -39,6 +39,8 @@ const OPTIONS: [string, RegExp][] = [
   ['the backup', /Export a backup file and import it/],
   ['the screen kept on', /Keep the screen on/],
   ['the click sound', /The click sound can be turned off/],
+  // Both apps schedule them (`schedulesNotices`).
+  ['the prayer reminders', /Remind me after each prayer/],
 ];
 
 /** The counting keys, as a listing names them: only those the build takes. */

@@ -6,9 +6,10 @@ import { runApp } from './platform/toolkit/app';
 import { platformOrientation } from './platform/orientation';
 import { platformAds } from './platform/ads';
 import { registerOfflineSupport } from './platform/offline';
+import { schedulesNotices } from './platform/notifications/schedules';
 import type { Screen } from './platform/toolkit/screen';
-import { themeStore } from './settings';
-import { SCREEN_NO_KEY } from './settings/keys';
+import { preferenceStore, themeStore } from './settings';
+import { PRAYER_REMINDERS_KEY, SCREEN_NO_KEY } from './settings/keys';
 import { themeFaceFor, themedPageFor } from './screens/catalogue';
 import { preloadImage } from './platform/toolkit/preloadImage';
 import { ThemePage } from './screens/themepage';
@@ -44,6 +45,18 @@ export async function main(): Promise<void> {
   runApp(new MyApp(), document.getElementById('app')!);
   registerOfflineSupport();
   dropRetiredData();
+  // dropped: the files come with the app package, where alone reminders are scheduled
+  if (schedulesNotices) followStoredReminders().catch(() => {});
+}
+
+/**
+ * Reminders left on are scheduled afresh at every start of an app; their
+ * code, which reads the value in full, comes in a chunk of its own.
+ */
+async function followStoredReminders(): Promise<void> {
+  const text = (await preferenceStore().acquire()).readText(PRAYER_REMINDERS_KEY);
+  if (text?.includes('"on":true'))
+    (await import('./components/reminderScheduler')).followReminders();
 }
 
 if (!import.meta.env.VITEST) void main();

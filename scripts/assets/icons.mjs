@@ -81,7 +81,8 @@ export const foregroundSvg = () => svg(mark(FOREGROUND_SCALE));
  * The system keeps only its alpha and tints it, so the mark is one flat shape with the star's
  * inner line and the ring around its heart cut out.
  */
-export function monochromeSvg(size) {
+/** The mark in white alone: the adaptive icon's monochrome layer, or (`scale` 1.4) a status-bar icon. */
+export function monochromeSvg(size, scale = FOREGROUND_SCALE) {
   const star = pathOf(octagram(512, 512, STAR_R, -Math.PI / 2));
   const inner = pathOf(octagram(512, 512, STAR_R * 0.72, -Math.PI / 2));
   return svg(
@@ -90,7 +91,7 @@ export function monochromeSvg(size) {
   <path d="${inner}" fill="none" stroke="#000" stroke-width="16" stroke-linejoin="round"/>
   <circle cx="512" cy="512" r="${CORE_R + 8}" fill="none" stroke="#000" stroke-width="16"/>
 </mask>
-<g transform="${scaled(FOREGROUND_SCALE)}">
+<g transform="${scaled(scale)}">
   <circle cx="512" cy="512" r="${LOOP_R}" fill="none" stroke="#fff" stroke-width="8"/>
   ${beads('#fff')}
   <path d="${star}" fill="#fff" mask="url(#cut)"/>

@@ -16,6 +16,8 @@ import {
 } from '../settings/countingOptions';
 import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
 import { openRecordDialog } from './recordDialog';
+import { OptionSwitch } from './optionSwitch';
+import { RemindersOption } from './remindersOption';
 import '../styles/dialog.css';
 
 /** The policy's text is read rarely: it comes at the link's first tap. */
@@ -76,7 +78,11 @@ export interface CountingOptionsDialogOptions {
   close: () => unknown;
   /** Opens "Your record" above the dialog. */
   openRecord?: () => unknown;
+  /** Opens "Prayer times" above the dialog; `failed` if it could not be fetched. */
+  openPrayerTimes?: (failed: () => void) => unknown;
 }
+
+const prayerTimesDialog = onDemand(() => import('./prayerTimesDialog'));
 
 /** Opens the counting options above every screen; returns at once. */
 export function openCountingOptions(navigator: Navigator<Screen>): Entry<Screen> {
@@ -93,6 +99,8 @@ export function openCountingOptions(navigator: Navigator<Screen>): Entry<Screen>
         },
         close,
         openRecord: () => openRecordDialog(navigator),
+        openPrayerTimes: (failed) =>
+          prayerTimesDialog((dialog) => dialog.openPrayerTimesDialog(navigator), failed),
       }),
   );
 }
@@ -222,6 +230,14 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
           )}
           {this.toggle('clickSound', 'Click sound', null)}
           {this.toggle('dailyRecord', 'Keep a daily record', null)}
+          {this.widget.options.openPrayerTimes && (
+            <RemindersOption
+              id={id}
+              openTimes={() =>
+                void this.widget.options.openPrayerTimes?.(sayNotLoaded(this.context.messenger))
+              }
+            />
+          )}
         </div>
         <p class="options-privacy">
           <a href="privacy.html" onClick={this.openPrivacy}>
@@ -339,21 +355,13 @@ export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
     const inputId = `${this.id}-${key}`;
     return (
       <div class="option">
-        <label class="option-switch" for={inputId}>
-          <span class="option-label" id={`${inputId}-label`} aria-hidden="true">
-            {label}
-          </span>
-          <input
-            id={inputId}
-            class="switch"
-            type="checkbox"
-            role="switch"
-            checked={this.options[key]}
-            aria-labelledby={`${inputId}-label`}
-            aria-describedby={note ? `${inputId}-note` : undefined}
-            onChange={(event) => this.change({ [key]: event.currentTarget.checked })}
-          />
-        </label>
+        <OptionSwitch
+          id={inputId}
+          label={label}
+          checked={this.options[key]}
+          describedBy={note ? `${inputId}-note` : undefined}
+          onChange={(event) => this.change({ [key]: event.currentTarget.checked })}
+        />
         {note && (
           <p class="option-note" id={`${inputId}-note`}>
             {note}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_COUNTING_OPTIONS } from '../settings/countingOptions';
+import { DEFAULT_PRAYER_REMINDERS } from '../settings/prayerReminders';
 import { replaceQuestion, savedText } from './recordDialog';
 
 describe('what "Your record" says of a backup', () => {
@@ -11,7 +12,12 @@ describe('what "Your record" says of a backup', () => {
     expect(savedText(result, 'kavelto-backup-2027-01-05.json')).toBe(text),
   );
 
-  const backup = { count: 101n, theme: 3, options: DEFAULT_COUNTING_OPTIONS };
+  const backup = {
+    count: 101n,
+    theme: 3,
+    options: DEFAULT_COUNTING_OPTIONS,
+    reminders: DEFAULT_PRAYER_REMINDERS,
+  };
   const days = (n: number) =>
     Object.fromEntries(Array.from({ length: n }, (_, i) => [`2026-12-${10 + i}`, 1]));
   it.each([

@@ -13,12 +13,19 @@ import {
   type Backup,
 } from './backup';
 import { DEFAULT_COUNTING_OPTIONS } from './countingOptions';
+import { DEFAULT_PRAYER_REMINDERS } from './prayerReminders';
 
 const backup: Backup = {
   count: 9_223_372_036_854_775_807n,
   theme: 22,
   options: { ...DEFAULT_COUNTING_OPTIONS, target: 'afterPrayer', dailyRecord: true },
   record: { credited: 5n, total: 1234n, days: { '2026-03-01': 34 } },
+  reminders: {
+    ...DEFAULT_PRAYER_REMINDERS,
+    on: true,
+    place: { lat: 51.5, lng: -0.1, label: 'London', timeZone: 'Europe/London' },
+    prayers: ['fajr', 'isha'],
+  },
 };
 const made = new Date(2026, 2, 1, 9);
 const file = JSON.parse(encodeBackup(backup, made)) as Record<string, unknown>;
@@ -33,6 +40,14 @@ describe('backup file', () => {
       record: undefined,
       theme: 0,
       count: 0n,
+    });
+  });
+
+  it('reads a file made before reminders with reminders off', () => {
+    const { reminders: _, ...older } = file;
+    expect(decodeBackup(JSON.stringify(older))).toMatchObject({
+      count: backup.count,
+      reminders: DEFAULT_PRAYER_REMINDERS,
     });
   });
 
@@ -60,6 +75,12 @@ describe('backup file', () => {
     ['theme -1', edited({ theme: -1 }), BACKUP_BAD_THEME],
     ['damaged options', edited({ options: { target: 'sometimes' } }), BACKUP_DAMAGED],
     ['a damaged record', edited({ record: { version: 1, days: [] } }), BACKUP_DAMAGED],
+    ['damaged reminders', edited({ reminders: { on: true, minutesAfter: 90 } }), BACKUP_DAMAGED],
+    [
+      'a reminders place in no time zone',
+      edited({ reminders: { place: { lat: 1, lng: 2, label: 'x', timeZone: 'Mars/Olympus' } } }),
+      BACKUP_DAMAGED,
+    ],
     ['a huge file', ' '.repeat(BACKUP_MAX_BYTES + 1), BACKUP_TOO_LARGE],
   ])('refuses %s', (_, text, message) => expect(decodeBackup(text)).toBe(message));
 });

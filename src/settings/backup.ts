@@ -2,6 +2,11 @@ import { THEME_COUNT } from '../assets';
 import { INT64_MAX, parseInt64 } from '../platform/preferences/int64';
 import { decodeCountingOptions, type CountingOptions } from './countingOptions';
 import { dayKey, decodeRecord, encodeRecord, type DailyRecord } from './dailyRecord';
+import {
+  DEFAULT_PRAYER_REMINDERS,
+  readPrayerReminders,
+  type PrayerReminders,
+} from './prayerReminders';
 
 /** What names a file as this app's backup, and the newest format this build reads. */
 export const BACKUP_APP = 'kavelto';
@@ -32,6 +37,8 @@ export interface Backup {
   theme: number;
   options: CountingOptions;
   record: DailyRecord | undefined;
+  /** Absent from a file made before reminders: they restore off. */
+  reminders: PrayerReminders;
   /** When the backup was made, as its file says; `undefined` when it says nothing readable. */
   made?: Date;
 }
@@ -41,7 +48,7 @@ export function backupFileName(now: Date): string {
 }
 
 export function encodeBackup(backup: Backup, now: Date): string {
-  const { count, theme, options, record } = backup;
+  const { count, theme, options, record, reminders } = backup;
   const file = {
     app: BACKUP_APP,
     version: BACKUP_VERSION,
@@ -50,6 +57,7 @@ export function encodeBackup(backup: Backup, now: Date): string {
     theme,
     options,
     record: record ? encodeRecord(record) : null,
+    reminders,
   };
   return `${JSON.stringify(file, null, 2)}\n`;
 }
@@ -74,15 +82,20 @@ export function decodeBackup(text: string): Backup | string {
   if (!Number.isInteger(theme) || (theme as number) < 0 || (theme as number) > THEME_COUNT)
     return BACKUP_BAD_THEME;
   if (typeof f.options !== 'object' || f.options === null) return BACKUP_DAMAGED;
-  const { options, damaged } = decodeCountingOptions(JSON.stringify(f.options));
+  const { value: options, damaged } = decodeCountingOptions(JSON.stringify(f.options));
   const record = f.record === null ? undefined : decodeRecord(f.record);
-  if (damaged || (f.record !== null && !record)) return BACKUP_DAMAGED;
+  const reminders =
+    f.reminders === undefined
+      ? { ...DEFAULT_PRAYER_REMINDERS, prayers: [...DEFAULT_PRAYER_REMINDERS.prayers] }
+      : readPrayerReminders(f.reminders);
+  if (damaged || (f.record !== null && !record) || !reminders) return BACKUP_DAMAGED;
   const made = typeof f.made === 'string' ? new Date(f.made) : undefined;
   return {
     count,
     theme: theme as number,
     options,
     record,
+    reminders,
     made: made && !Number.isNaN(made.getTime()) ? made : undefined,
   };
 }

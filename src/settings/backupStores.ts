@@ -1,14 +1,16 @@
 import { THEME_COUNT } from '../assets';
 import { countingOptions, dailyRecord, preferenceStore, themeStore } from '../settings';
+import { prayerReminders } from './prayerReminders';
 import type { Backup } from './backup';
 import { backupRestored } from './backupRestored';
 import { COUNT_KEY, SCREEN_NO_KEY } from './keys';
 
-/** This device's count, theme, counting options and record, as a backup holds them. */
+/** This device's count, theme, counting options, record and reminders, as a backup holds them. */
 export async function currentBackup(): Promise<Backup> {
   const handle = await preferenceStore().acquire();
   const record = await dailyRecord().load();
   const options = await countingOptions().load();
+  const reminders = await prayerReminders().load();
   const count = handle.readInt(COUNT_KEY) ?? 0n;
   const theme = themeStore().lookup(SCREEN_NO_KEY);
   return {
@@ -19,6 +21,7 @@ export async function currentBackup(): Promise<Backup> {
         : 0,
     options,
     record,
+    reminders,
   };
 }
 
@@ -31,8 +34,9 @@ export async function restoreBackup(backup: Backup): Promise<void> {
   const count = handle.writeInt(COUNT_KEY, backup.count);
   const record = dailyRecord().replace(backup.record, backup.count);
   const options = countingOptions().update(backup.options);
+  const reminders = prayerReminders().update(backup.reminders);
   const themes = themeStore();
   themes.assign(SCREEN_NO_KEY, backup.theme);
   backupRestored();
-  await Promise.all([count, record, options, themes.whenIdle()]);
+  await Promise.all([count, record, options, reminders, themes.whenIdle()]);
 }

@@ -57,7 +57,7 @@ describe('decodeCountingOptions', () => {
     ['an unknown order', '{"afterPrayerOrder":"shortestFirst"}', {}, true],
   ])('%s', (_, text, options, damaged) =>
     expect(decodeCountingOptions(text)).toEqual({
-      options: { ...DEFAULT_COUNTING_OPTIONS, ...options },
+      value: { ...DEFAULT_COUNTING_OPTIONS, ...options },
       damaged,
     }),
   );

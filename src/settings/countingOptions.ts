@@ -1,6 +1,7 @@
 import { COUNTING_OPTIONS_KEY } from './keys';
-import { errorText, type DebugConsole } from '../platform/console';
-import type { PreferenceHandle, PreferenceStore } from './preferenceStore';
+import type { DebugConsole } from '../platform/console';
+import { JsonValueStore } from './jsonValueStore';
+import type { PreferenceStore } from './preferenceStore';
 
 export { COUNTING_OPTIONS_KEY };
 
@@ -74,19 +75,19 @@ const checks: { [K in keyof CountingOptions]: (value: unknown) => boolean } = {
  * damaged field falls back to its default.
  */
 export function decodeCountingOptions(text: string | undefined): {
-  options: CountingOptions;
+  value: CountingOptions;
   damaged: boolean;
 } {
   const options: CountingOptions = { ...DEFAULT_COUNTING_OPTIONS };
-  if (text === undefined) return { options, damaged: false };
+  if (text === undefined) return { value: options, damaged: false };
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return { options, damaged: true };
+    return { value: options, damaged: true };
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return { options, damaged: true };
+    return { value: options, damaged: true };
   }
   const stored = value as Record<string, unknown>;
   let damaged = false;
@@ -96,7 +97,7 @@ export function decodeCountingOptions(text: string | undefined): {
       (options as unknown as Record<string, unknown>)[key] = stored[key];
     else damaged = true;
   }
-  return { options, damaged };
+  return { value: options, damaged };
 }
 
 /** Whether `text` is the app's own writing of the options, not damage. */
@@ -104,91 +105,24 @@ export function soundCountingOptions(text: string): boolean {
   return !decodeCountingOptions(text).damaged;
 }
 
-type Listener = (options: CountingOptions) => void;
-
 /**
- * The counting options, one JSON value in the preference store. Reads go through the store's
- * cache, which follows other tabs; a change another tab stores is read at once. A damaged value is
- * reported once.
+ * The counting options, one JSON value in the preference store (`JsonValueStore`): a damaged
+ * value is reported once, and each damaged field falls back to its default.
  */
-export class CountingOptionsStore {
-  private lastText: string | undefined;
-  private last: CountingOptions = { ...DEFAULT_COUNTING_OPTIONS };
-  private reported: string | undefined;
-  private readonly listeners = new Set<Listener>();
-
+export class CountingOptionsStore extends JsonValueStore<CountingOptions> {
   constructor(
-    private readonly preferences: Pick<PreferenceStore, 'acquire' | 'onExternalChange'>,
-    private readonly console: DebugConsole,
+    preferences: Pick<PreferenceStore, 'acquire' | 'onExternalChange'>,
+    console: DebugConsole,
   ) {
-    preferences.onExternalChange((key) => {
-      if (key === undefined || key === COUNTING_OPTIONS_KEY) void this.load();
-    });
-  }
-
-  /** The options as last read: the defaults until the store has loaded. */
-  current(): CountingOptions {
-    return this.last;
-  }
-
-  /** The stored options, once the store has loaded; the defaults while it cannot. */
-  load(): Promise<CountingOptions> {
-    return this.preferences.acquire().then(
-      (handle) => this.read(handle),
-      () => this.last,
+    super(
+      {
+        key: COUNTING_OPTIONS_KEY,
+        decode: decodeCountingOptions,
+        damagedLine: OPTIONS_DAMAGED,
+        unstoredLine: OPTIONS_UNSTORED,
+      },
+      preferences,
+      console,
     );
-  }
-
-  /**
-   * Applies `change` at once and stores it; the count is never touched. Completes with whether it
-   * was stored: if not, it holds for this session only, and a line says why.
-   */
-  update(change: Partial<CountingOptions>): Promise<boolean> {
-    this.set({ ...this.last, ...change });
-    return this.preferences
-      .acquire()
-      .then((handle) => {
-        // Merged into the value stored now, which may be another tab's, not into this tab's last read.
-        const { options } = decodeCountingOptions(handle.readText(COUNTING_OPTIONS_KEY));
-        const text = JSON.stringify({ ...options, ...change });
-        this.lastText = text;
-        this.set(decodeCountingOptions(text).options);
-        return handle.writeText(COUNTING_OPTIONS_KEY, text);
-      })
-      .then(
-        () => true,
-        (error: unknown) => {
-          this.console.log(`${OPTIONS_UNSTORED} (${errorText(error)})`);
-          return false;
-        },
-      );
-  }
-
-  /** Calls `listener` after every change of the options; returns the unsubscribe. */
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private read(handle: PreferenceHandle): CountingOptions {
-    const text = handle.readText(COUNTING_OPTIONS_KEY);
-    if (text === this.lastText) return this.last;
-    this.lastText = text;
-    const { options, damaged } = decodeCountingOptions(text);
-    if (damaged && this.reported !== text) {
-      this.reported = text;
-      this.console.log(OPTIONS_DAMAGED);
-    }
-    this.set(options);
-    return options;
-  }
-
-  private set(options: CountingOptions): void {
-    const same = (Object.keys(checks) as (keyof CountingOptions)[]).every(
-      (key) => options[key] === this.last[key],
-    );
-    this.last = options;
-    if (same) return;
-    for (const listener of [...this.listeners]) listener(options);
   }
 }

@@ -12,3 +12,6 @@ export const DAILY_RECORD_KEY = 'dailyRecord';
 
 /** Where a damaged daily record is set aside, untouched, for someone to look at. */
 export const DAILY_RECORD_ASIDE_KEY = 'dailyRecordDamaged';
+
+/** Key of the prayer reminders (one JSON text) in the preference store. */
+export const PRAYER_REMINDERS_KEY = 'prayerReminders';

@@ -18,6 +18,8 @@ const stillBack: BackSource = {
   cover: () => () => {},
 };
 
+export const schedulesNotices = false;
+
 export const target: PlatformTarget = {
   documents: () => new MemoryDocuments(),
   preferences: () => new MemoryPreferences(),
@@ -35,6 +37,7 @@ export const target: PlatformTarget = {
     save: () => Promise.reject(new Error('no files in unit tests')),
     choose: () => Promise.resolve(undefined),
   }),
+  placeFinder: async () => ({ locate: async () => ({ failure: 'unavailable' }) }),
   isAndroid: () => false,
   registerOfflineSupport: () => {},
 };

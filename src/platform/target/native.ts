@@ -7,9 +7,11 @@ import { pluginDataFiles } from '../documents/native';
 import { nativeFiles } from '../files/native';
 import { pluginHaptics } from '../haptics/native';
 import type { CountKeys } from '../hardwareKeys/definitions';
-import { HeldAwake } from '../keepAwake/definitions';
+import { HeldAwake, type Foreground } from '../keepAwake/definitions';
 import { appForeground, pluginAwake } from '../keepAwake/native';
 import { pluginPreferences } from '../preferences/native';
+import { pluginPlaceFinder } from '../geolocation/native';
+import { pluginNotices } from '../notifications/native';
 import type { TapFeedback } from '../tapFeedback/definitions';
 import type { PlatformTarget } from './definitions';
 
@@ -23,6 +25,9 @@ export function nativeTarget(
   tapFeedback: () => TapFeedback,
   countKeys: () => CountKeys,
 ): PlatformTarget {
+  let foreground: Foreground | undefined;
+  // One listener on the app's state, shared by the services that follow it.
+  const appState = () => (foreground ??= appForeground());
   return {
     // `@capacitor/filesystem`, the app's private data directory.
     documents: () => new FileDocuments({ files: async () => pluginDataFiles }),
@@ -36,10 +41,20 @@ export function nativeTarget(
     // `@capacitor/haptics`.
     haptics: () => pluginHaptics(Haptics),
     // `@capacitor-community/keep-awake`, held while the app is active.
-    screenAwake: () => new HeldAwake(pluginAwake(KeepAwake), appForeground()),
+    screenAwake: () => new HeldAwake(pluginAwake(KeepAwake), appState()),
     countKeys,
     // The share sheet, through `@capacitor/share`, and the web view's file chooser.
     files: async () => nativeFiles(),
+    // `@capacitor/local-notifications`, fetched once reminders are on.
+    notices: () =>
+      pluginNotices(
+        async () => (await import('@capacitor/local-notifications')).LocalNotifications,
+        platform,
+        appState(),
+      ),
+    // `@capacitor/geolocation`, fetched at the tap that asks for the position.
+    placeFinder: async () =>
+      pluginPlaceFinder(async () => (await import('@capacitor/geolocation')).Geolocation),
     isAndroid: () => platform === 'android',
     // The files come with the package: no service worker.
     registerOfflineSupport: () => {},

@@ -27,6 +27,9 @@ const interstitialView = onDemand(() => import('../ads/webInterstitial'));
 const testInterstitial: OpenInterstitial = (onClose) =>
   interstitialView((view) => view.testInterstitial(webBack())(onClose), onClose);
 
+/** A browser schedules no notification without a server: the web app shows the times only. */
+export const schedulesNotices = false;
+
 export const target: PlatformTarget = {
   // The Filesystem plugin's database `Disc`, written directly.
   documents: () => new FileDocuments({ files: async () => indexedDbFiles() }),
@@ -45,6 +48,8 @@ export const target: PlatformTarget = {
   countKeys: () => clickerKeys(document),
   // A download, and the browser's file chooser: fetched with the record, which alone uses them.
   files: () => import('../files/web').then((files) => files.webFiles()),
+  // The browser's own position: fetched with "Prayer times", which alone asks for it.
+  placeFinder: () => import('../geolocation/web').then((g) => g.webPlaceFinder(navigator)),
   isAndroid: () => typeof navigator !== 'undefined' && /\bAndroid\b/i.test(navigator.userAgent),
   registerOfflineSupport: registerServiceWorker,
 };
