@@ -129,10 +129,10 @@ describe('the build', () => {
   });
 
   it('refuses the default test ad units in release mode, unless ALLOW_TEST_ADS=1', async () => {
-    await expect(buildWith('', 'release')).rejects.toThrow(
+    await expect(buildWith('', 'android-release')).rejects.toThrow(
       /VITE_ADMOB_BANNER_ID is Google's test ad unit/,
     );
-    expect(await buildWith('ALLOW_TEST_ADS=1\n', 'release')).toContain(
+    expect(await buildWith('ALLOW_TEST_ADS=1\n', 'android-release')).toContain(
       AD_SETTING_DEFAULTS.VITE_ADMOB_BANNER_ID,
     );
     expect(await buildWith('')).toContain(AD_SETTING_DEFAULTS.VITE_ADMOB_BANNER_ID);

@@ -19,9 +19,6 @@ const MAX_CONTENT_URL_LENGTH = 512;
 /** The publisher number of Google's published test ids. */
 export const TEST_PUBLISHER = '3940256099942544';
 
-/** The Vite mode of a store release of the web build; the native ones end in `RELEASE_SUFFIX`. */
-export const RELEASE_MODE = 'release';
-
 /** Google's published test ids, so a build without settings never serves live ads. */
 export const AD_SETTING_DEFAULTS = {
   VITE_ADMOB_BANNER_ID: 'ca-app-pub-3940256099942544/6300978111',
@@ -108,9 +105,9 @@ export function readAdSettings(env: Env, { release = false } = {}): AdSettings {
   };
 }
 
-/** A store release: the web's `release` mode, and the native `*-release` ones. */
+/** A store release: the native `*-release` modes. */
 export function isRelease(mode: string): boolean {
-  return mode === RELEASE_MODE || mode.endsWith(RELEASE_SUFFIX);
+  return mode.endsWith(RELEASE_SUFFIX);
 }
 
 /** The build settings of `mode`: the .env files and, above them, the process environment. */

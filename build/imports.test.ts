@@ -5,10 +5,11 @@ import { TARGETS } from './target.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SRC = join(ROOT, 'src');
-const IMPORT = /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\s+['"]([^'"]+)['"]/g;
+/** `from '…'`, a bare `import '…'` (a stylesheet, say) and `import('…')`, loaded at a tap. */
+const IMPORT = /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\s*\(?\s*['"]([^'"]+)['"]/g;
 
 /** The shipped modules (tests and doubles left out), by path from the root. */
-function modules(dir = SRC): string[] {
+function modules(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
     const path = join(dir, d.name);
     if (d.isDirectory()) return path.endsWith('testing') ? [] : modules(path);
@@ -16,10 +17,10 @@ function modules(dir = SRC): string[] {
   });
 }
 
-/** Each module's imports within src/, as the build of `target` resolves them. */
-function graph(target: string): Map<string, string[]> {
+/** Each module's imports within `src` (modules and stylesheets), as the build of `target` resolves them. */
+function graph(target: string, src = SRC): Map<string, string[]> {
   const resolveImport = (from: string, spec: string): string | undefined => {
-    if (spec === '#target') return join(SRC, `platform/target/${target}.ts`);
+    if (spec === '#target') return join(src, `platform/target/${target}.ts`);
     if (!spec.startsWith('.')) return undefined;
     const base = resolve(dirname(from), spec);
     return [
@@ -28,15 +29,27 @@ function graph(target: string): Map<string, string[]> {
       `${base}.tsx`,
       join(base, 'index.ts'),
       join(base, 'index.tsx'),
-    ].find((p) => /\.tsx?$/.test(p) && existsSync(p));
+    ].find((p) => /\.(tsx?|css)$/.test(p) && existsSync(p));
   };
   return new Map(
-    modules().map((file) => [
+    modules(src).map((file) => [
       file,
       [...readFileSync(file, 'utf8').matchAll(IMPORT)]
         .map((m) => resolveImport(file, m[1] ?? m[2]))
         .filter((p): p is string => p !== undefined),
     ]),
+  );
+}
+
+/** Each import from `src/platform` of a file outside it, as "from -> to". */
+function upward(src = SRC): string[] {
+  const platform = join(src, 'platform');
+  return [...graph('web', src)].flatMap(([file, imports]) =>
+    file.startsWith(platform)
+      ? imports
+          .filter((i) => !i.startsWith(platform))
+          .map((i) => `${relative(src, file)} -> ${relative(src, i)}`)
+      : [],
   );
 }
 
@@ -69,14 +82,14 @@ describe('the modules import one way', () => {
     expect(cycle(graph(target))).toBeUndefined();
   });
 
-  it('the platform never imports the app above it', () => {
-    const upward = [...graph('web')].flatMap(([file, imports]) =>
-      file.startsWith(join(SRC, 'platform'))
-        ? imports
-            .filter((i) => !i.startsWith(join(SRC, 'platform')))
-            .map((i) => `${relative(ROOT, file)} -> ${relative(ROOT, i)}`)
-        : [],
-    );
-    expect(upward).toEqual([]);
+  it('the platform never imports the app above it, its styles and its chunks included', () => {
+    expect(upward()).toEqual([]);
+  });
+
+  it('the check sees a stylesheet and a chunk the platform takes from above', () => {
+    expect(upward(join(import.meta.dirname, 'fixtures/imports/src'))).toEqual([
+      'platform/view.ts -> styles/app.css',
+      'platform/view.ts -> screens/page.ts',
+    ]);
   });
 });

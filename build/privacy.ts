@@ -4,7 +4,6 @@ import type { Plugin } from 'vite';
 import { buildEnv, isRelease, readAdSettings } from './adSettings.ts';
 import { CONTENT_SECURITY_POLICY } from './csp.ts';
 import { listingContactFiles, privacyUrl, readPublisher, type Publisher } from './publisher.ts';
-import { targetOf } from './target.ts';
 
 const SOURCE = path.resolve(import.meta.dirname, '../src/privacy/privacy.html');
 
@@ -59,7 +58,7 @@ export function policyBody(publisher: Publisher, source = readFileSync(SOURCE, '
 /**
  * Writes `privacy.html` at the root of the web build (served at /privacy.html, precached by the
  * service worker, and inside both apps), with its stylesheet `public/privacy.css`; hands the same
- * text to the app as `virtual:kavelto-privacy`; and, for a native store release, writes the
+ * text to the app as `virtual:kavelto-privacy`; and, for a store release, writes the
  * publisher's details into the App Store listing (`fastlane/metadata/`).
  */
 export function privacy(): Plugin {
@@ -75,7 +74,7 @@ export function privacy(): Plugin {
       publisher = readPublisher(env, { release: isRelease(mode) });
       site = readAdSettings(env).contentUrl;
       root = path.resolve(config.root ?? process.cwd());
-      writeListing = isRelease(mode) && targetOf(mode) !== 'web';
+      writeListing = isRelease(mode);
     },
     resolveId(id) {
       return id === POLICY_MODULE ? `\0${POLICY_MODULE}` : undefined;

@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { THEME_COUNT } from '../src/assets';
+import { AdSize } from '../src/platform/ads/objects';
 import { installClock, pauseClock } from './support/clock';
 import { animationsDone } from './support/counter';
 import { expect, test, type PageProblems } from './support/fixtures';
@@ -43,18 +45,18 @@ test.describe('banner strip', () => {
   test('every counter screen shows a 320 x 50 strip at its bottom with its banner inside', async ({
     page,
   }) => {
-    // Walks through all 22 themes.
+    // Walks through every theme.
     test.slow();
     await page.goto(FILLING);
     await expectShown(page, 'ThemePage');
-    for (let n = 1; n <= 22; n++) {
+    for (let n = 1; n <= THEME_COUNT; n++) {
       await chooseTheme(page, n);
       const { strip, banner } = frontStrip(page);
       await expect(banner).toBeVisible();
       // Measure once the page's entrance has finished moving it.
       await animationsDone(page);
       const box = (await strip.boundingBox())!;
-      expect([box.width, box.height]).toEqual([320, 50]);
+      expect([box.width, box.height]).toEqual([AdSize.banner.width, AdSize.banner.height]);
       expect(box.y + box.height).toBeCloseTo(page.viewportSize()!.height, 0);
       const inner = (await banner.boundingBox())!;
       expect(inner).toEqual(box);

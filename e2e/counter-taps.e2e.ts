@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { DEVICE_SIZE } from '../src/components/deviceFit';
+import { COUNT, DISPLAY, RESET } from '../src/components/deviceGeometry';
 import { installClock, pauseClock } from './support/clock';
 import { test, expect } from './support/fixtures';
 import { counter, namedEffects, openCounter, recordEffects, tapAt } from './support/counter';
@@ -17,21 +19,37 @@ async function feedbackSince(page: Page, since: number): Promise<string[]> {
 const COUNTS = ['play clickcounter.mp3', 'shake'];
 const OPENS_RESET = ['play clk.mp3'];
 
-// Points in the device's own coordinates (290 x 330).
+// Points in the device's own coordinates.
+const { x: panelX, y: panelY, height: panelHeight } = DISPLAY;
+const middle = DEVICE_SIZE.width / 2;
 const regions: [string, 'device' | 'body', number, number, number, string[]][] = [
-  ['the face image beside the count button', 'device', 20, 300, 1, []],
-  ['the face image right of the reset button', 'device', 280, 200, 1, []],
-  ['the display panel', 'device', 42, 74, 1, []],
-  ['the "KAVELTO" header', 'device', 145, 28, 1, []],
-  ['the count display', 'device', 145, 70, 1, []],
-  ['the "COUNT" label', 'device', 90, 110, 1, []],
-  ['the "RESET" label', 'device', 200, 110, 1, []],
-  ['a spacer above the display panel', 'device', 145, 10, 1, []],
+  ['the face image beside the count button', 'device', 20, COUNT.cy + 25, 1, []],
+  ['the face image right of the reset button', 'device', 280, RESET.cy + 40, 1, []],
+  ['the display panel', 'device', panelX + 7, panelY + panelHeight / 2, 1, []],
+  ['the "KAVELTO" header', 'device', middle, panelY + 8, 1, []],
+  ['the count display', 'device', middle, panelY + 50, 1, []],
+  ['the "COUNT" label', 'device', 90, panelY + panelHeight - 18, 1, []],
+  ['the "RESET" label', 'device', 200, panelY + panelHeight - 18, 1, []],
+  ['a spacer above the display panel', 'device', middle, panelY / 2, 1, []],
   ['the background around the device', 'body', 10, 20, 1, []],
-  ['the count button circle', 'device', 145, 275, 1, COUNTS],
-  ['the count button box outside its circle', 'device', 97, 222, 1, COUNTS],
-  ['the reset button circle', 'device', 240, 160, 0, OPENS_RESET],
-  ['the reset button box outside its circle', 'device', 195, 160, 0, OPENS_RESET],
+  ['the count button circle', 'device', COUNT.cx, COUNT.cy, 1, COUNTS],
+  [
+    'the count button box outside its circle',
+    'device',
+    COUNT.cx - COUNT.r + 2,
+    COUNT.cy - COUNT.r - 3,
+    1,
+    COUNTS,
+  ],
+  ['the reset button circle', 'device', RESET.cx, RESET.cy, 0, OPENS_RESET],
+  [
+    'the reset button box outside its circle',
+    'device',
+    RESET.cx - RESET.r - 25,
+    RESET.cy,
+    0,
+    OPENS_RESET,
+  ],
 ];
 
 test.describe('tap dispatch', () => {

@@ -1,3 +1,4 @@
+import { COUNT, DISPLAY, DISPLAY_WINDOW, RESET } from '../src/components/deviceGeometry';
 import { test, expect } from './support/fixtures';
 import { counter, openCounter } from './support/counter';
 import { COUNT_ITEM } from './support/storage';
@@ -40,15 +41,25 @@ test.describe('counter screen at 360 x 640', () => {
       width,
       height,
     });
-    expectBox(await box(c.panel), at(35, 20, 220, 108), 'display panel');
+    expectBox(
+      await box(c.panel),
+      at(DISPLAY.x, DISPLAY.y, DISPLAY.width, DISPLAY.height),
+      'display panel',
+    );
     const display = await box(c.display);
-    expectBox({ ...display, y: 0 }, { ...at(35 + 12, 0, 196, 66), y: 0 }, 'count display');
-    expect(display.y).toBeGreaterThan(device.y + 20);
-    expect(display.y + display.height).toBeLessThan(device.y + 128);
+    const countWindow = at(
+      DISPLAY.x + DISPLAY_WINDOW.x,
+      0,
+      DISPLAY_WINDOW.width,
+      DISPLAY_WINDOW.height,
+    );
+    expectBox({ ...display, y: 0 }, { ...countWindow, y: 0 }, 'count display');
+    expect(display.y).toBeGreaterThan(device.y + DISPLAY.y);
+    expect(display.y + display.height).toBeLessThan(device.y + DISPLAY.y + DISPLAY.height);
 
     for (const [circle, cx, cy, d] of [
-      [c.resetCircle, 240, 160, 40],
-      [c.countCircle, 145, 275, 100],
+      [c.resetCircle, RESET.cx, RESET.cy, 2 * RESET.r],
+      [c.countCircle, COUNT.cx, COUNT.cy, 2 * COUNT.r],
     ] as const) {
       const b = await box(circle);
       const m = centre(b);

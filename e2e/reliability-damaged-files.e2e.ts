@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BACKUP_DAMAGED, MAIN_DAMAGED, UNOPENABLE } from '../src/settings/themeStore';
+import { BACKUP_COPY_DAMAGED, MAIN_DAMAGED, UNOPENABLE } from '../src/settings/themeStore';
 import { FILES_DATABASE } from '../src/platform/webStorageNames';
 import { expect, test } from './support/fixtures';
 import {
@@ -90,7 +90,7 @@ const cases: Case[] = [
     main: '[',
     backup: '{"screenNo":',
     screen: 'ThemePage',
-    lines: [MAIN_DAMAGED, BACKUP_DAMAGED],
+    lines: [MAIN_DAMAGED, BACKUP_COPY_DAMAGED],
     after: '{"screenNo":0}',
   },
   {
@@ -98,7 +98,7 @@ const cases: Case[] = [
     main: '{"screenNo":',
     backup: NOT_UTF8,
     screen: 'ThemePage',
-    lines: [MAIN_DAMAGED, BACKUP_DAMAGED],
+    lines: [MAIN_DAMAGED, BACKUP_COPY_DAMAGED],
     after: '{"screenNo":0}',
   },
 ];

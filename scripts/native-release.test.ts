@@ -4,7 +4,7 @@ import path from 'node:path';
 import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
 import { parse, type PlistValue } from 'plist';
 import { describe, expect, it } from 'vitest';
-import { THEME_STORE_NAME } from '../src/settings/themeStore';
+import { THEME_STORE_NAME } from '../src/settings/themeFiles';
 import { androidVersionFile, iosVersionFile, nativeVersion } from './native-version';
 
 const root = path.resolve(import.meta.dirname, '..');

@@ -1,6 +1,6 @@
 import './styles/global.css';
 // First: the settings start loading before the rest of the script is evaluated.
-import { settingsLoaded } from './settingsLoad';
+import { loadSettings } from './settingsLoad';
 import { AppRoot } from './platform/toolkit/rootViews';
 import { runApp } from './platform/toolkit/app';
 import { platformOrientation } from './platform/orientation';
@@ -22,7 +22,7 @@ export function startScreen(stored: unknown): Screen {
 }
 
 /** The app root: its navigation stack, the one named route and the first screen. */
-export class MyApp {
+class MyApp {
   build() {
     return (
       <AppRoot
@@ -36,7 +36,7 @@ export class MyApp {
 export async function main(): Promise<void> {
   // Natively the consent message, where required, appears at start-up rather than at the first ad.
   platformAds();
-  await settingsLoaded();
+  await loadSettings();
   const store = themeStore();
   store.assignIfAbsent(SCREEN_NO_KEY, 0);
   const face = themeFaceFor(store.lookup(SCREEN_NO_KEY));

@@ -14,7 +14,7 @@ let loading: Promise<void> | undefined;
  * The entry imports this module first, so the storage answers while the rest of the script is
  * still being evaluated.
  */
-export function settingsLoaded(): Promise<void> {
+export function loadSettings(): Promise<void> {
   if (!loading) {
     const theme = themeStore().open();
     const count = preferenceStore()
@@ -29,4 +29,4 @@ export function settingsLoaded(): Promise<void> {
   return loading;
 }
 
-if (!import.meta.env.VITEST) void settingsLoaded();
+if (!import.meta.env.VITEST) void loadSettings();

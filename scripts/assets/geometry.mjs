@@ -1,11 +1,14 @@
 import { DEVICE_SIZE } from '../../src/components/deviceFit.ts';
+import {
+  COUNT,
+  DISPLAY,
+  DISPLAY_WINDOW,
+  RESET,
+  RING,
+} from '../../src/components/deviceGeometry.ts';
 /** The counter device in logical px; the app draws these controls over the face. */
 export const DEVICE = { ...DEVICE_SIZE };
-export const DISPLAY = { x: 35, y: 20, width: 220, height: 108, radius: 54 };
-export const DISPLAY_WINDOW = { x: 12, width: 196, height: 66, radius: 12, border: 3 };
-export const RESET = { cx: 240, cy: 160, r: 20 };
-export const COUNT = { cx: 145, cy: 275, r: 50 };
-export const RING = 6;
+export { COUNT, DISPLAY, DISPLAY_WINDOW, RESET, RING };
 
 export const FACE_SIZE = { width: 870, height: 990 };
 export const THUMB_SIZE = { width: 435, height: 495 };

@@ -9,17 +9,9 @@ class FakeAudio implements AudioPlatform {
   readonly played: string[] = [];
   players = 0;
   refusePlay = false;
-  private gate: Promise<void> = Promise.resolve();
 
   constructor(...assets: string[]) {
     for (const a of assets) this.assets.add(a);
-  }
-
-  /** Holds every preparation until the returned release is called. */
-  hold(): () => void {
-    let release!: () => void;
-    this.gate = new Promise((resolve) => (release = resolve));
-    return release;
   }
 
   createPlayer(): ClipPlayer {
@@ -34,21 +26,19 @@ class FakeAudio implements AudioPlatform {
 
   async prepare(path: string): Promise<string> {
     this.prepared.push(path);
-    await this.gate;
     if (!this.assets.has(path)) throw new Error(`${path}: 404`);
     return `blob:${path}`;
   }
 }
 
 describe('ClickSoundPlayer', () => {
-  it('prepares a clip on its first play only, and plays every request on its one player', async () => {
+  it('plays every request on its one player', async () => {
     const audio = new FakeAudio('audio/clk.mp3', 'audio/clickcounter.mp3');
     const sounds = new ClickSoundPlayer(audio);
     await sounds.play('clk.mp3');
     await sounds.play('clickcounter.mp3');
     await sounds.play('clk.mp3');
     expect(audio.players).toBe(1);
-    expect(audio.prepared).toEqual(['audio/clk.mp3', 'audio/clickcounter.mp3']);
     expect(audio.played).toEqual([
       'blob:audio/clk.mp3',
       'blob:audio/clickcounter.mp3',
@@ -66,38 +56,16 @@ describe('ClickSoundPlayer', () => {
 
     audio.assets.add('audio/clk.mp3');
     await sounds.play('clk.mp3');
-    await sounds.play('clk.mp3');
-    expect(audio.played).toEqual(['blob:audio/clk.mp3', 'blob:audio/clk.mp3']);
-    expect(audio.prepared).toHaveLength(3);
+    expect(audio.played).toEqual(['blob:audio/clk.mp3']);
   });
 
-  it('swallows a refused start and keeps the prepared clip', async () => {
+  it('swallows a refused start, and plays at the next request', async () => {
     const audio = new FakeAudio('audio/clk.mp3');
     audio.refusePlay = true;
     const sounds = new ClickSoundPlayer(audio);
     await expect(sounds.play('clk.mp3')).resolves.toBeUndefined();
     audio.refusePlay = false;
     await sounds.play('clk.mp3');
-    expect(audio.prepared).toEqual(['audio/clk.mp3']);
     expect(audio.played).toEqual(['blob:audio/clk.mp3']);
-  });
-
-  it('lets plays that come during a preparation share it, each still playing', async () => {
-    const audio = new FakeAudio('audio/clickcounter.mp3');
-    const release = audio.hold();
-    const sounds = new ClickSoundPlayer(audio);
-    const plays = [sounds.play('clickcounter.mp3'), sounds.play('clickcounter.mp3')];
-    release();
-    await Promise.all(plays);
-    expect(audio.prepared).toEqual(['audio/clickcounter.mp3']);
-    expect(audio.played).toHaveLength(2);
-  });
-
-  it('keeps a table per screen: each screen prepares for its own player', async () => {
-    const audio = new FakeAudio('audio/clk.mp3');
-    await new ClickSoundPlayer(audio).play('clk.mp3');
-    await new ClickSoundPlayer(audio).play('clk.mp3');
-    expect(audio.players).toBe(2);
-    expect(audio.prepared).toHaveLength(2);
   });
 });

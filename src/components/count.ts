@@ -4,7 +4,7 @@ import { INT64_MAX } from '../platform/preferences/int64';
 /** What the counter needs of the preference store. */
 export type CountStore = Pick<
   PreferenceStore,
-  'acquire' | 'finalLater' | 'onCommit' | 'onExternalChange'
+  'acquire' | 'commitsLater' | 'onCommit' | 'onExternalChange'
 >;
 
 /** The count is stored as a signed 64-bit integer. */

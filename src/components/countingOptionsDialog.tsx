@@ -23,11 +23,11 @@ import '../styles/dialog.css';
 /** The policy's text is read rarely: it comes at the link's first tap. */
 const privacyDialog = onDemand(() => import('./privacyDialog'));
 
-export const OPTIONS_TITLE = 'Counting options';
+const OPTIONS_TITLE = 'Counting options';
 export const CUSTOM_TARGET_REFUSED = `Enter a whole number from 1 to ${CUSTOM_TARGET_MAX.toLocaleString('en-US')}.`;
-export const CANNOT_VIBRATE = 'This device cannot vibrate.';
-export const CANNOT_KEEP_ON = 'This device cannot keep the screen on.';
-export const NO_COUNT_KEYS = 'This device gives the app no keys to count with.';
+const CANNOT_VIBRATE = 'This device cannot vibrate.';
+const CANNOT_KEEP_ON = 'This device cannot keep the screen on.';
+const NO_COUNT_KEYS = 'This device gives the app no keys to count with.';
 /** Which keys count: the volume keys in the Android app, a keyboard's or clicker's elsewhere. */
 export const VOLUME_KEYS_HINT = 'The volume keys count as taps.';
 export const CLICKER_KEYS_HINT =
@@ -64,7 +64,7 @@ const TARGET_NAMES: Partial<Record<TargetChoice, string>> = {
 };
 
 /** What the dialog can offer here: a control the platform cannot serve says so beneath it. */
-export interface OptionsAbilities {
+interface OptionsAbilities {
   vibrate: boolean;
   keepOn: boolean;
   keys: boolean;
@@ -72,7 +72,7 @@ export interface OptionsAbilities {
   keysHint: string;
 }
 
-export interface CountingOptionsDialogOptions {
+interface CountingOptionsDialogOptions {
   store: CountingOptionsStore;
   abilities: OptionsAbilities;
   close: () => unknown;
@@ -105,7 +105,7 @@ export function openCountingOptions(navigator: Navigator<Screen>): Entry<Screen>
   );
 }
 
-export class CountingOptionsDialog extends Screen<_CountingOptionsDialogState> {
+class CountingOptionsDialog extends Screen<_CountingOptionsDialogState> {
   constructor(readonly options: CountingOptionsDialogOptions) {
     super();
   }
@@ -117,7 +117,7 @@ export class CountingOptionsDialog extends Screen<_CountingOptionsDialogState> {
 
 let nextId = 1;
 
-export class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
+class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
   private readonly id = `counting-options-${nextId++}`;
   private presence!: ModalPresence;
   private options!: CountingOptions;

@@ -6,27 +6,28 @@ import type { PageHandle } from '../platform/toolkit/screen';
 import { countingOptions, dailyRecord, preferenceStore } from '../settings';
 import type { DailyRecordStore } from '../settings/dailyRecord';
 import { COUNT_KEY } from '../settings/keys';
-import { parseInt64, type PreferenceStore } from '../settings/preferenceStore';
+import { parseInt64 } from '../platform/preferences/int64';
+import type { PreferenceStore } from '../settings/preferenceStore';
 import type { CountingOptions, CountingOptionsStore } from '../settings/countingOptions';
 import { markAt, nextMark, type Mark } from '../settings/targets';
 
 /** How long the display stays highlighted after a target is reached. */
 export const TARGET_HIGHLIGHT_MS = 800;
 
-export interface CountingSessionHooks {
+interface CountingSessionHooks {
   /** Counts one as a tap on the Count button does: shake, count, click. */
   press(): void;
   /** The highlight or the announcement changed: the screen shows them at its next build. */
   changed(): void;
 }
 
-export interface CountingServices {
+interface CountingServices {
   options: CountingOptionsStore;
   haptics: CountHaptics;
   awake: ScreenAwake;
   keys: CountKeys;
   /** Where the count is kept: a count that is final only once committed is signalled then. */
-  count: Pick<PreferenceStore, 'acquire' | 'finalLater' | 'onCommit'>;
+  count: Pick<PreferenceStore, 'acquire' | 'commitsLater' | 'onCommit'>;
   /** Where the counts go while the daily record is on. */
   record?: Pick<DailyRecordStore, 'load' | 'counted' | 'resetDone'>;
 }
@@ -75,7 +76,7 @@ export class CountingSession {
       page.onVisibilityChange(update),
       rootNavigator.subscribe(update),
     );
-    if (services.count.finalLater) {
+    if (services.count.commitsLater) {
       this.stops.push(
         services.count.onCommit(({ key, from, to }) => {
           if (key === COUNT_KEY && to !== undefined) this.committed(from, to);
@@ -101,7 +102,7 @@ export class CountingSession {
     if (mark) {
       // The mark's own pattern stands in for the tick. Where other tabs may count at the same
       // time, it waits for the commit: the count this tap made is known only then.
-      if (this.services.count.finalLater) return;
+      if (this.services.count.commitsLater) return;
       this.signal(mark);
       this.reach(mark);
       return;

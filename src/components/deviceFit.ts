@@ -1,7 +1,7 @@
 /** The device's own size in logical px: the size it is drawn at on every phone. */
 export const DEVICE_SIZE = { width: 290, height: 330 } as const;
 /** The smallest scale it is drawn at; a body smaller still scrolls to every part of it. */
-export const MIN_DEVICE_SCALE = 0.5;
+const MIN_DEVICE_SCALE = 0.5;
 /**
  * The largest: the face art is three times the device's size, so 1.5 is still pixel-exact on a
  * 2x screen. Only a body whose short side is `GROWN_BODY_MIN` or more grows it (tablets, large
@@ -49,7 +49,7 @@ export function bodyScrolls(width: number, height: number, beside = 0, scale = 1
 }
 
 /** The class of a body that scrolls to every part of its device. */
-export const SCROLLING_BODY = 'counter-body-scrolls';
+const SCROLLING_BODY = 'counter-body-scrolls';
 /** What stands in the body above or below the device. */
 const BESIDE = '.counter-phrase, .counter-progress';
 

@@ -2,7 +2,7 @@ import { useId } from 'preact/hooks';
 import type { Glyph } from './glyphs';
 
 /** A linear gradient of evenly spaced colours, from `from` to `to` in the icon's coordinates. */
-export interface GlyphGradient {
+interface GlyphGradient {
   readonly colors: readonly string[];
   readonly from: readonly [number, number];
   readonly to: readonly [number, number];

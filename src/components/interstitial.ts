@@ -4,7 +4,7 @@ import { AdRequest, type AdService, type InterstitialAd } from '../platform/ads/
 import { platformConsole, type DebugConsole } from '../platform/console';
 
 /** Where an interstitial sends its requests and its diagnostic lines. */
-export interface InterstitialEnv {
+interface InterstitialEnv {
   ads: AdService;
   console: DebugConsole;
 }

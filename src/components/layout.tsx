@@ -32,8 +32,8 @@ type PhraseParts = typeof import('./afterPrayerPhrase');
 
 export const COUNT_UNREADABLE = 'Counter: the stored count cannot be read';
 export const COUNT_UNSTORED = 'Counter: the new count was not stored';
-export const COUNT_CLIP = 'clickcounter.mp3';
-export const CLICK_CLIP = 'clk.mp3';
+const COUNT_CLIP = 'clickcounter.mp3';
+const CLICK_CLIP = 'clk.mp3';
 
 const settingsIcon = new GradientIcon(settingsGlyph, 32, {
   // Palette red 500, yellow 500 and blue 500 along the diagonal of the glyph's 32 square.
@@ -64,11 +64,7 @@ export class _LayoutState extends State<Layout> {
   _counting?: CountingSession;
   /** The screen's interstitial: its advertisement and failed-load count. */
   readonly _interstitial = new Interstitial();
-  /**
-   * Everything but the count, made once in `initState` from this state alone: a rebuild that
-   * hands Preact the very same elements lets it skip them.
-   */
-  private _chrome!: ReturnType<_LayoutState['chrome']>;
+  /** The device's refs, tap handlers and body style, made once in `initState`. */
   private _device!: ReturnType<_LayoutState['deviceParts']>;
   private _fit?: DeviceFit;
   /** Hands the fit the phrase or the pill as it comes. */
@@ -76,7 +72,7 @@ export class _LayoutState extends State<Layout> {
   /** The last write of the count was refused, and a line has said so. */
   private unstoredSaid = false;
   /** The count this screen's last tap stored, until the store reports it committed. */
-  private unfinal: string | undefined;
+  private uncommitted: string | undefined;
   private readonly stops: (() => void)[] = [];
 
   /** @param preferences where the count is kept: the app's preference store unless given */
@@ -85,7 +81,7 @@ export class _LayoutState extends State<Layout> {
     private readonly console: DebugConsole = platformConsole(),
   ) {
     super();
-    if (preferences.finalLater) this.followCommits();
+    if (preferences.commitsLater) this.followCommits();
   }
 
   override initState(): void {
@@ -98,7 +94,6 @@ export class _LayoutState extends State<Layout> {
       press: () => this._device.countTap(),
       changed: () => this.setState(),
     });
-    this._chrome = this.chrome();
     this._device = this.deviceParts();
     this.stops.push(
       onBackupRestored(() => void this.zero()),
@@ -126,7 +121,7 @@ export class _LayoutState extends State<Layout> {
     // At the largest count a tap changes nothing, and signals nothing.
     if (count !== stored) this._counting?.counted(count);
     // Before the write: where a change is final at once, its commit is reported within it.
-    this.unfinal = String(count);
+    this.uncommitted = String(count);
     handle.writeInt(COUNT_KEY, count).then(
       () => (this.unstoredSaid = false),
       (error: unknown) => {
@@ -146,14 +141,15 @@ export class _LayoutState extends State<Layout> {
   private followCommits(): void {
     this.stops.push(
       this.preferences.onCommit(({ key, to }) => {
-        if (key === COUNT_KEY && to === this.unfinal) this.unfinal = undefined;
+        if (key === COUNT_KEY && to === this.uncommitted) this.uncommitted = undefined;
       }),
       this.preferences.onExternalChange((key, previous) => {
         // Only while the count is still the one this screen's last tap made, not yet committed.
-        if (key !== COUNT_KEY || this.unfinal === undefined || previous !== this.unfinal) return;
+        if (key !== COUNT_KEY || this.uncommitted === undefined || previous !== this.uncommitted)
+          return;
         void this.storedCount().then((handle) => {
-          if (!handle || this.unfinal === undefined) return;
-          this.unfinal = handle.readText(COUNT_KEY);
+          if (!handle || this.uncommitted === undefined) return;
+          this.uncommitted = handle.readText(COUNT_KEY);
           this.setState(() => (this._count = handle.readInt(COUNT_KEY) ?? 0n));
         });
       }),
@@ -170,7 +166,7 @@ export class _LayoutState extends State<Layout> {
 
   /** Shows 0; the store is left alone. */
   zerorefresh(): void {
-    this.unfinal = undefined;
+    this.uncommitted = undefined;
     this._counting?.cleared();
     this.setState(() => (this._count = 0n));
   }
@@ -199,7 +195,7 @@ export class _LayoutState extends State<Layout> {
 
   override dispose(): void {
     for (const stop of this.stops.splice(0)) stop();
-    this.unfinal = undefined;
+    this.uncommitted = undefined;
     this._fit?.stop();
     this._interstitial.dispose();
     this._counting?.dispose();
@@ -219,7 +215,7 @@ export class _LayoutState extends State<Layout> {
   }
 
   build(): ComponentChild {
-    const chrome = this._chrome;
+    const chrome = this.chrome();
     return (
       <div class="counter-screen">
         {chrome.bar}
@@ -298,6 +294,7 @@ export class _LayoutState extends State<Layout> {
   /** The body: one tap area that counts, holding the device. */
   simpletasbeeh(count: bigint): ComponentChild {
     const parts = this._device;
+    const s = () => this.dotcontainersizedbox();
     const text = String(count);
     return (
       <div class="counter-body tap" ref={parts.bodyRef} style={parts.bodyStyle} {...parts.bodyTap}>
@@ -308,9 +305,13 @@ export class _LayoutState extends State<Layout> {
           style={{ ...DEVICE_SIZE, backgroundImage: `url("${this.widget.face}")` }}
         >
           <div class="device-column">
-            {parts.top}
+            {s()}
+            {s()}
+            {s()}
+            {s()}
+            {s()}
             <div class={`display-panel${this._counting?.highlighted ? ' target-reached' : ''}`}>
-              {parts.header}
+              <div class="display-header">KAVELTO</div>
               <div class="count-display">
                 <span
                   class="count-text"
@@ -322,9 +323,21 @@ export class _LayoutState extends State<Layout> {
                   {text}
                 </span>
               </div>
-              {parts.labels}
+              <div class="display-labels">
+                <span>COUNT</span>
+                <span>RESET</span>
+              </div>
             </div>
-            {parts.bottom}
+            {s()}
+            {s()}
+            {s()}
+            <TapArea button label="Reset" class="device-button reset-button" onTap={parts.resetTap}>
+              <span class="device-circle reset-circle" />
+            </TapArea>
+            <div class="device-gap" />
+            <TapArea button label="Count" class="device-button count-button" onTap={parts.countTap}>
+              <Shake shakeKey={this._shakeKey} class="device-circle count-circle" />
+            </TapArea>
           </div>
         </div>
         {this.progressLine()}
@@ -343,45 +356,13 @@ export class _LayoutState extends State<Layout> {
       this.alert(this.context, () => this.zerorefresh());
       void this._audioCache.play(CLICK_CLIP);
     };
-    const s = () => this.dotcontainersizedbox();
     return {
       countTap,
+      resetTap,
       bodyRef: createRef<HTMLDivElement>(),
       deviceRef: createRef<HTMLDivElement>(),
       bodyStyle: { backgroundImage: `url("${BACKGROUND_IMAGE}")` },
       bodyTap: tapHandlers({ onTap: increment }),
-      top: [s(), s(), s(), s(), s()],
-      header: <div class="display-header">KAVELTO</div>,
-      labels: (
-        <div class="display-labels">
-          <span>COUNT</span>
-          <span>RESET</span>
-        </div>
-      ),
-      bottom: [
-        s(),
-        s(),
-        s(),
-        <TapArea
-          key="reset"
-          button
-          label="Reset"
-          class="device-button reset-button"
-          onTap={resetTap}
-        >
-          <span class="device-circle reset-circle" />
-        </TapArea>,
-        <div key="gap" class="device-gap" />,
-        <TapArea
-          key="count"
-          button
-          label="Count"
-          class="device-button count-button"
-          onTap={countTap}
-        >
-          <Shake shakeKey={this._shakeKey} class="device-circle count-circle" />
-        </TapArea>,
-      ],
     };
   }
 

@@ -8,7 +8,7 @@ import { holdModal } from '../platform/modal';
 import { pressFeedback } from './pressSplash';
 
 /** Opening and closing each take this long. */
-export const DIALOG_DURATION = 400;
+const DIALOG_DURATION = 400;
 
 /**
  * Pushes the modal that `make` builds on `navigator`, above every screen, and returns at once.

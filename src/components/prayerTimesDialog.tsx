@@ -28,26 +28,25 @@ import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
 import { nearestCountry, searchCities, type City } from './prayerPlaces';
 import '../styles/dialog.css';
 
-export const PRAYER_TIMES_TITLE = 'Prayer times';
-export const LOCATE_TEXT = 'Use my location once';
-export const LOCATING = 'Finding your position…';
-export const LOCATION_REFUSED = 'Your location was not shared. Nothing was changed.';
-export const LOCATION_UNAVAILABLE = 'Your position could not be found. Nothing was changed.';
-export const COORDINATES_REFUSED =
-  'Enter a latitude from -90 to 90 and a longitude from -180 to 180.';
-export const MINUTES_REFUSED = `Enter a whole number of minutes from 0 to ${MINUTES_AFTER_MAX}.`;
-export const NO_CITY = 'No city of that name in the list. Enter its latitude and longitude.';
-export const MADHAB_NAMES: Record<Madhab, string> = { standard: 'Standard', hanafi: 'Hanafi' };
+const PRAYER_TIMES_TITLE = 'Prayer times';
+const LOCATE_TEXT = 'Use my location once';
+const LOCATING = 'Finding your position…';
+const LOCATION_REFUSED = 'Your location was not shared. Nothing was changed.';
+const LOCATION_UNAVAILABLE = 'Your position could not be found. Nothing was changed.';
+const COORDINATES_REFUSED = 'Enter a latitude from -90 to 90 and a longitude from -180 to 180.';
+const MINUTES_REFUSED = `Enter a whole number of minutes from 0 to ${MINUTES_AFTER_MAX}.`;
+const NO_CITY = 'No city of that name in the list. Enter its latitude and longitude.';
+const MADHAB_NAMES: Record<Madhab, string> = { standard: 'Standard', hanafi: 'Hanafi' };
 
 /** A position as a place's name: "51.5° N, 0.1° W". */
-export function coordinatesLabel(lat: number, lng: number): string {
+function coordinatesLabel(lat: number, lng: number): string {
   const part = (v: number, plus: string, minus: string) =>
     `${Math.abs(v).toLocaleString('en-US', { maximumFractionDigits: 4 })}° ${v < 0 ? minus : plus}`;
   return `${part(lat, 'N', 'S')}, ${part(lng, 'E', 'W')}`;
 }
 
 /** A typed coordinate: a decimal number within ±`limit`, or `undefined`. */
-export function parseCoordinate(text: string, limit: number): number | undefined {
+function parseCoordinate(text: string, limit: number): number | undefined {
   const t = text.trim().replace(',', '.').replace('−', '-');
   if (!/^-?\d{1,3}(\.\d+)?$/.test(t)) return undefined;
   const v = Number(t);
@@ -68,7 +67,7 @@ function zoneChoices(current: string): string[] {
   return listed.includes(current) ? listed : [current, ...listed];
 }
 
-export interface PrayerTimesDialogOptions {
+interface PrayerTimesDialogOptions {
   store: PrayerRemindersStore;
   finder: () => Promise<PlaceFinder>;
   close: () => unknown;
@@ -83,7 +82,7 @@ export function openPrayerTimesDialog(navigator: Navigator<Screen>): Entry<Scree
   );
 }
 
-export class PrayerTimesDialog extends Screen<_PrayerTimesDialogState> {
+class PrayerTimesDialog extends Screen<_PrayerTimesDialogState> {
   constructor(readonly options: PrayerTimesDialogOptions) {
     super();
   }
@@ -97,7 +96,7 @@ type Draft = Omit<PrayerReminders, 'on'>;
 
 let nextId = 1;
 
-export class _PrayerTimesDialogState extends State<PrayerTimesDialog> {
+class _PrayerTimesDialogState extends State<PrayerTimesDialog> {
   private readonly id = `prayer-times-${nextId++}`;
   private presence!: ModalPresence;
   private draft!: Draft;

@@ -19,13 +19,13 @@ import { summarize, type RecordDay, type RecordSummary } from '../settings/daily
 import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
 import '../styles/dialog.css';
 
-export const RECORD_TITLE = 'Your record';
-export const CLEAR_QUESTION = 'Clear the record? The count stays as it is.';
-export const BACKUP_IN_PLACE = 'The backup is in place.';
-export const BACKUP_UNSAVED = 'The backup could not be made.';
-export const BACKUP_UNREAD = 'The file could not be read. Nothing was changed.';
-export const BACKUP_UNSTORED = 'The backup could not be stored in full.';
-export const RECORD_OFF = 'Keep a daily record is off.';
+const RECORD_TITLE = 'Your record';
+const CLEAR_QUESTION = 'Clear the record? The count stays as it is.';
+const BACKUP_IN_PLACE = 'The backup is in place.';
+const BACKUP_UNSAVED = 'The backup could not be made.';
+const BACKUP_UNREAD = 'The file could not be read. Nothing was changed.';
+const BACKUP_UNSTORED = 'The backup could not be stored in full.';
+const RECORD_OFF = 'Keep a daily record is off.';
 
 /** Where the saved backup `name` went, as the platform's files reported it. */
 export function savedText(result: SaveResult, name: string): string {
@@ -43,7 +43,7 @@ export function replaceQuestion(backup: Backup): string {
   );
 }
 
-export function streakText(days: number): string {
+function streakText(days: number): string {
   return `${days} ${days === 1 ? 'day' : 'days'}`;
 }
 
@@ -58,7 +58,7 @@ export function openRecordDialog(navigator: Navigator<Screen>): Entry<Screen> {
   return openModal(navigator, (close) => new RecordDialog(close, platformFiles));
 }
 
-export class RecordDialog extends Screen<_RecordDialogState> {
+class RecordDialog extends Screen<_RecordDialogState> {
   constructor(
     readonly close: () => unknown,
     readonly files: () => Promise<FileExchange>,
@@ -75,7 +75,7 @@ let nextId = 1;
 
 type Asking = { kind: 'clear' } | { kind: 'replace'; backup: Backup } | undefined;
 
-export class _RecordDialogState extends State<RecordDialog> {
+class _RecordDialogState extends State<RecordDialog> {
   private readonly id = `record-${nextId++}`;
   private presence!: ModalPresence;
   private summary: RecordSummary = summarize(undefined, new Date());

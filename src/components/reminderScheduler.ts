@@ -12,7 +12,7 @@ export const REMINDERS_UNSCHEDULED = 'Prayer reminders: the reminders were not s
 export const ZONE_CHECK_MS = 60_000;
 
 /** What the scheduler reads of the device: the time, the time zone, and a repeating timer. */
-export interface DeviceClock {
+interface DeviceClock {
   now(): Date;
   timeZone(): string;
   every(ms: number, run: () => void): void;

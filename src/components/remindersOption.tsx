@@ -10,14 +10,14 @@ import {
 import { METHOD_NAMES, deviceTimeZone, todayText } from '../settings/prayerTimes';
 import { followReminders } from './reminderScheduler';
 
-export const REMINDERS_LABEL = 'Remind me after each prayer';
-export const CHOOSE_PLACE = 'Choose a place to see today’s times.';
+const REMINDERS_LABEL = 'Remind me after each prayer';
+const CHOOSE_PLACE = 'Choose a place to see today’s times.';
 export const NOTIFICATIONS_OFF = 'Notifications are off for Kavelto in this device’s settings.';
 export const WEB_REMINDERS =
   'Reminders are sent by the Android and iPhone apps. Here you can see today’s times.';
 
 /** Where the system sets the moment itself: how late a reminder comes, roughly. */
-export function inexactText(minutes: number): string {
+function inexactText(minutes: number): string {
   return `Each reminder comes about ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} after the prayer time.`;
 }
 

@@ -8,11 +8,10 @@ import { closeGlyph } from './glyphs';
 import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
 import '../styles/dialog.css';
 
-export const RESET_TITLE = 'Reset?';
-export const RESET_MESSAGE = 'Are you sure you want to reset this counter?';
-export { DIALOG_DURATION } from './modal';
+const RESET_TITLE = 'Reset?';
+const RESET_MESSAGE = 'Are you sure you want to reset this counter?';
 
-export interface ResetDialogOptions {
+interface ResetDialogOptions {
   /** Shows 0 on the counter screen once the stored count is erased. */
   showZero: () => void;
   preferences: CountStore;
@@ -31,7 +30,7 @@ export function openResetDialog(
 }
 
 /** The confirmation before the count is cleared. */
-export class ResetDialog extends Screen<_ResetDialogState> {
+class ResetDialog extends Screen<_ResetDialogState> {
   constructor(readonly options: ResetDialogOptions) {
     super();
   }
@@ -45,7 +44,7 @@ let nextTitleId = 1;
 
 type Phase = 'open' | 'resetting' | 'closing';
 
-export class _ResetDialogState extends State<ResetDialog> {
+class _ResetDialogState extends State<ResetDialog> {
   private phase: Phase = 'open';
   private readonly titleId = `reset-dialog-title-${nextTitleId++}`;
   private presence!: ModalPresence;

@@ -7,14 +7,14 @@ export interface FrameClock {
   requestFrame(callback: (time: number) => void): void;
 }
 
-export const browserFrames: FrameClock = {
+const browserFrames: FrameClock = {
   now: () => performance.now(),
   requestFrame: (callback) => void requestAnimationFrame(callback),
 };
 
-export const SHAKE_AMPLITUDE = 2;
-export const SHAKE_OSCILLATIONS = 3;
-export const SHAKE_DURATION = 500;
+const SHAKE_AMPLITUDE = 2;
+const SHAKE_OSCILLATIONS = 3;
+const SHAKE_DURATION = 500;
 
 /** Horizontal shift of the shaking drawing at progress t (0 to 1). */
 export function shakeOffset(t: number): number {
@@ -22,7 +22,7 @@ export function shakeOffset(t: number): number {
 }
 
 /** What the shake moves: only its transform is written, once per frame. */
-export interface ShakeTarget {
+interface ShakeTarget {
   readonly style: { transform: string };
 }
 

@@ -15,10 +15,9 @@ export class IndexedDbConnection {
   constructor(
     request: () => IDBOpenDBRequest,
     upgrade: (db: IDBDatabase, oldVersion: number) => void,
-    deadlineMs = OPEN_DEADLINE_MS,
   ) {
     this.db = new CachedPromise(() => {
-      const opening: Promise<IDBDatabase> = openBounded(request, upgrade, deadlineMs).then((db) => {
+      const opening: Promise<IDBDatabase> = openBounded(request, upgrade).then((db) => {
         db.onversionchange = () => {
           db.close();
           this.db.forget(opening);
@@ -65,20 +64,19 @@ export class IndexedDbConnection {
 }
 
 /**
- * Opens a database, failing when the open has not answered within `deadlineMs`. A connection that
- * arrives after the deadline is closed at once, so it holds nobody else back.
+ * Opens a database, failing when the open has not answered within the open deadline. A connection
+ * that arrives after the deadline is closed at once, so it holds nobody else back.
  */
-export function openBounded(
+function openBounded(
   request: () => IDBOpenDBRequest,
   upgrade: (db: IDBDatabase, oldVersion: number) => void,
-  deadlineMs: number,
 ): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     let late = false;
     const timer = setTimeout(() => {
       late = true;
       reject(new DOMException('the database did not open in time', 'TimeoutError'));
-    }, deadlineMs);
+    }, OPEN_DEADLINE_MS);
     let open: IDBOpenDBRequest;
     try {
       open = request();

@@ -4,7 +4,7 @@ import { plainThemedPages } from './pages';
 import { themeFace, themeThumbnail } from '../assets';
 
 /** One theme: its number, thumbnail and face, and a maker of its page. */
-export interface ThemeEntry {
+interface ThemeEntry {
   readonly number: number;
   readonly thumbnail: string;
   readonly face: string;

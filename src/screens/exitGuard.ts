@@ -2,7 +2,7 @@ import type { Messenger } from '../platform/toolkit/bottomMessage';
 import type { BackGuard } from '../platform/toolkit/navigator';
 
 export const EXIT_MESSAGE = 'Tap back again to leave';
-export const EXIT_MESSAGE_MS = 4000;
+const EXIT_MESSAGE_MS = 4000;
 
 /**
  * Asks for a second back action before the picker, as the first screen, lets the

@@ -15,7 +15,7 @@ export class Page1 extends Screen<_Page1State> {
   }
 }
 
-export class _Page1State extends State<Page1> {
+class _Page1State extends State<Page1> {
   build() {
     return (
       <div class="safe-area-page" data-screen="Page1">

@@ -1,14 +1,14 @@
 import { Layout } from '../components/layout';
 import { mount } from '../platform/toolkit/host';
 import { Screen, State } from '../platform/toolkit/screen';
-import { themeFace } from '../assets';
+import { THEME_COUNT, themeFace } from '../assets';
 import '../styles/themes.css';
 
 /** A themed page without construction parameters whose state holds no fields. */
-export type ThemedPageClass = new () => Screen;
+type ThemedPageClass = new () => Screen;
 
 /**
- * Themes 2 to 22: a plain full-screen page whose whole body is the counter screen
+ * Themes from 2 on: a plain full-screen page whose whole body is the counter screen
  * over the theme's face; its top bar reaches under the status bar.
  */
 function plainThemedPage(theme: number): ThemedPageClass {
@@ -38,7 +38,8 @@ function plainThemedPage(theme: number): ThemedPageClass {
   }[screenName];
 }
 
-/** The page classes of themes 2 to 22 in number order. */
-export const plainThemedPages: readonly ThemedPageClass[] = Array.from({ length: 21 }, (_, i) =>
-  plainThemedPage(i + 2),
+/** The page classes of themes 2 to `THEME_COUNT` in number order. */
+export const plainThemedPages: readonly ThemedPageClass[] = Array.from(
+  { length: THEME_COUNT - 1 },
+  (_, i) => plainThemedPage(i + 2),
 );

@@ -11,8 +11,8 @@ export type PrivacyOptions = Pick<
   'privacyOptionsRequired' | 'onPrivacyOptionsChange' | 'showPrivacyOptionsForm'
 >;
 
-export const PRIVACY_OPTIONS_LABEL = 'Privacy options';
-export const COUNTING_OPTIONS_LABEL = 'Counting options';
+const PRIVACY_OPTIONS_LABEL = 'Privacy options';
+const COUNTING_OPTIONS_LABEL = 'Counting options';
 
 interface PickerTopBarProps {
   title: string;

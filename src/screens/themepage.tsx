@@ -17,7 +17,7 @@ import '../styles/themes.css';
 /** The counting options: fetched when first asked for, not drawn by the picker's first frame. */
 const countingOptionsDialog = onDemand(() => import('../components/countingOptionsDialog'));
 
-export const PICKER_TITLE = 'Select Your Theme';
+const PICKER_TITLE = 'Select Your Theme';
 /** Rows whose thumbnails are on screen at once; they load ahead of the rest. */
 const FIRST_ROWS = 3;
 
@@ -32,7 +32,7 @@ export class ThemePage extends Screen<_ThemePageState> {
   }
 }
 
-export class _ThemePageState extends State<ThemePage> {
+class _ThemePageState extends State<ThemePage> {
   readonly _themeStore = themeStore();
   private readonly home = new PickerHome(this);
   /** Pages already pushed: a tile never pushes one screen object twice. */

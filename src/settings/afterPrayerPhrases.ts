@@ -1,7 +1,7 @@
 // A leaf that imports nothing: the font script reads it too (scripts/subset-fonts.mjs).
 
 /** A phrase said after prayer: as written, as read in Latin letters, and what it means. */
-export interface Phrase {
+interface Phrase {
   arabic: string;
   transliteration: string;
   meaning: string;

@@ -9,8 +9,8 @@ import {
 } from './prayerReminders';
 
 /** What names a file as this app's backup, and the newest format this build reads. */
-export const BACKUP_APP = 'kavelto';
-export const BACKUP_VERSION = 1;
+const BACKUP_APP = 'kavelto';
+const BACKUP_VERSION = 1;
 /** Far beyond any backup (400 days of record make about 10 KB); a larger file is not read. */
 /**
  * What the file chooser offers for an import, on every platform: without a type, iOS offers the
@@ -30,6 +30,11 @@ export const BACKUP_BAD_COUNT =
 export const BACKUP_BAD_THEME =
   'The theme in this backup is not one of Kavelto’s. Nothing was changed.';
 export const BACKUP_DAMAGED = 'This backup is damaged. Nothing was changed.';
+
+/** Whether `theme` is one a backup holds: a theme's number, or 0 when none was chosen. */
+export function isBackupTheme(theme: unknown): theme is number {
+  return Number.isInteger(theme) && (theme as number) >= 0 && (theme as number) <= THEME_COUNT;
+}
 
 export interface Backup {
   count: bigint;
@@ -79,8 +84,7 @@ export function decodeBackup(text: string): Backup | string {
   const count = typeof f.count === 'string' ? parseInt64(f.count) : undefined;
   if (count === undefined || count < 0n || count > INT64_MAX) return BACKUP_BAD_COUNT;
   const { theme } = f;
-  if (!Number.isInteger(theme) || (theme as number) < 0 || (theme as number) > THEME_COUNT)
-    return BACKUP_BAD_THEME;
+  if (!isBackupTheme(theme)) return BACKUP_BAD_THEME;
   if (typeof f.options !== 'object' || f.options === null) return BACKUP_DAMAGED;
   const { value: options, damaged } = decodeCountingOptions(JSON.stringify(f.options));
   const record = f.record === null ? undefined : decodeRecord(f.record);
@@ -92,7 +96,7 @@ export function decodeBackup(text: string): Backup | string {
   const made = typeof f.made === 'string' ? new Date(f.made) : undefined;
   return {
     count,
-    theme: theme as number,
+    theme,
     options,
     record,
     reminders,

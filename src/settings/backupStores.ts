@@ -1,7 +1,6 @@
-import { THEME_COUNT } from '../assets';
 import { countingOptions, dailyRecord, preferenceStore, themeStore } from '../settings';
 import { prayerReminders } from './prayerReminders';
-import type { Backup } from './backup';
+import { isBackupTheme, type Backup } from './backup';
 import { backupRestored } from './backupRestored';
 import { COUNT_KEY, SCREEN_NO_KEY } from './keys';
 
@@ -15,10 +14,7 @@ export async function currentBackup(): Promise<Backup> {
   const theme = themeStore().lookup(SCREEN_NO_KEY);
   return {
     count: count < 0n ? 0n : count,
-    theme:
-      Number.isInteger(theme) && (theme as number) >= 0 && (theme as number) <= THEME_COUNT
-        ? (theme as number)
-        : 0,
+    theme: isBackupTheme(theme) ? theme : 0,
     options,
     record,
     reminders,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../testing/memoryPreferences';
 import { RecordingConsole } from '../testing/recordingConsole';
+import { COUNTING_OPTIONS_KEY } from './keys';
 import { PreferenceStore } from './preferenceStore';
 import {
-  COUNTING_OPTIONS_KEY,
   CountingOptionsStore,
   decodeCountingOptions,
   DEFAULT_COUNTING_OPTIONS,

@@ -3,11 +3,9 @@ import type { DebugConsole } from '../platform/console';
 import { JsonValueStore } from './jsonValueStore';
 import type { PreferenceStore } from './preferenceStore';
 
-export { COUNTING_OPTIONS_KEY };
-
-export const TARGET_CHOICES = ['off', '33', '99', '100', 'custom', 'afterPrayer'] as const;
+const TARGET_CHOICES = ['off', '33', '99', '100', 'custom', 'afterPrayer'] as const;
 export type TargetChoice = (typeof TARGET_CHOICES)[number];
-export const AFTER_PRAYER_ORDERS = ['subhanAllahFirst', 'allahuAkbarFirst'] as const;
+const AFTER_PRAYER_ORDERS = ['subhanAllahFirst', 'allahuAkbarFirst'] as const;
 export type AfterPrayerOrder = (typeof AFTER_PRAYER_ORDERS)[number];
 
 /** How counting feels, beyond the count itself. Every default leaves counting as it always was. */
@@ -101,7 +99,7 @@ export function decodeCountingOptions(text: string | undefined): {
 }
 
 /** Whether `text` is the app's own writing of the options, not damage. */
-export function soundCountingOptions(text: string): boolean {
+export function isValidCountingOptions(text: string): boolean {
   return !decodeCountingOptions(text).damaged;
 }
 

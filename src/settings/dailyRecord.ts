@@ -3,13 +3,11 @@ import { errorText, type DebugConsole } from '../platform/console';
 import { INT64_MAX, parseInt64 } from '../platform/preferences/int64';
 import type { PreferenceHandle, PreferenceStore } from './preferenceStore';
 
-export { DAILY_RECORD_KEY };
-
 /** Days kept beside the all-time total; older ones are dropped. */
 export const RECORD_DAYS_KEPT = 400;
-export const RECORD_VERSION = 1;
+const RECORD_VERSION = 1;
 export const RECORD_DAMAGED = 'Daily record: the stored record is damaged, set aside';
-export const RECORD_UNSTORED = 'Daily record: the change was not stored';
+const RECORD_UNSTORED = 'Daily record: the change was not stored';
 
 export interface DailyRecord {
   /** The count as last credited: what the count holds beyond it is still to be added. */
@@ -48,7 +46,7 @@ export function decodeRecord(value: unknown): DailyRecord | undefined {
 }
 
 /** Whether `text` is a record as the app writes it. */
-export function soundRecord(text: string): boolean {
+export function isValidRecord(text: string): boolean {
   try {
     return decodeRecord(JSON.parse(text)) !== undefined;
   } catch {

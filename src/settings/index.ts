@@ -7,21 +7,7 @@ import { CountingOptionsStore } from './countingOptions';
 import { preferencePolicy } from './policy';
 import { DailyRecordStore } from './dailyRecord';
 
-export { PreferenceStore, parseInt64 } from './preferenceStore';
-export type { PreferenceHandle } from './preferenceStore';
-export {
-  BACKUP_DAMAGED,
-  MAIN_DAMAGED,
-  THEME_STORE_NAME,
-  ThemeStore,
-  UNOPENABLE,
-  UNWRITABLE,
-  BACKUP_UNWRITTEN,
-  unopenableLine,
-} from './themeStore';
-export type { JsonValue, ThemeStoreOptions } from './themeStore';
-
-export { COUNT_KEY, SCREEN_NO_KEY } from './keys';
+export { PreferenceStore } from './preferenceStore';
 
 let theme: ThemeStore | undefined;
 let preferences: PreferenceStore | undefined;

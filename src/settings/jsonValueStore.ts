@@ -2,7 +2,7 @@ import { errorText, type DebugConsole } from '../platform/console';
 import type { PreferenceHandle, PreferenceStore } from './preferenceStore';
 
 /** How one JSON value of the preference store is read, and what its lines say. */
-export interface JsonValueCodec<T> {
+interface JsonValueCodec<T> {
   key: string;
   /** The value stored as `text` (`undefined`: none stored), and whether it was damaged. */
   decode(text: string | undefined): { value: T; damaged: boolean };

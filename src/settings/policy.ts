@@ -1,6 +1,6 @@
 import type { PreferencePolicy } from '../platform/preferences';
-import { soundCountingOptions } from './countingOptions';
-import { soundRecord } from './dailyRecord';
+import { isValidCountingOptions } from './countingOptions';
+import { isValidRecord } from './dailyRecord';
 import {
   COUNTING_OPTIONS_KEY,
   DAILY_RECORD_ASIDE_KEY,
@@ -13,7 +13,7 @@ import { parseInt64 } from '../platform/preferences/int64';
  * Whether `text` is a JSON object. The reminders' own reading, which is not in the first frame,
  * judges the rest, reporting damage and falling back to the defaults.
  */
-function soundObject(text: string): boolean {
+function isJsonObject(text: string): boolean {
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -30,14 +30,14 @@ function soundObject(text: string): boolean {
  * damage, and a damaged count reads as none.
  */
 export const preferencePolicy: PreferencePolicy = {
-  sound: (value, key) => {
+  valid: (value, key) => {
     switch (key) {
       case COUNTING_OPTIONS_KEY:
-        return soundCountingOptions(value);
+        return isValidCountingOptions(value);
       case DAILY_RECORD_KEY:
-        return soundRecord(value);
+        return isValidRecord(value);
       case PRAYER_REMINDERS_KEY:
-        return soundObject(value);
+        return isJsonObject(value);
       case DAILY_RECORD_ASIDE_KEY:
         return true;
       default:

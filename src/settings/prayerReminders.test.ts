@@ -69,9 +69,9 @@ describe('PrayerRemindersStore', () => {
   });
 
   it('the web storage keeps a copy that is no JSON object out, and reports the rest itself', () => {
-    expect(preferencePolicy.sound('{"on":true}', PRAYER_REMINDERS_KEY)).toBe(true);
-    expect(preferencePolicy.sound('{"on":tr', PRAYER_REMINDERS_KEY)).toBe(false);
-    expect(preferencePolicy.sound('7', PRAYER_REMINDERS_KEY)).toBe(false);
+    expect(preferencePolicy.valid('{"on":true}', PRAYER_REMINDERS_KEY)).toBe(true);
+    expect(preferencePolicy.valid('{"on":tr', PRAYER_REMINDERS_KEY)).toBe(false);
+    expect(preferencePolicy.valid('7', PRAYER_REMINDERS_KEY)).toBe(false);
     expect(preferencePolicy.reportsDamage(PRAYER_REMINDERS_KEY)).toBe(true);
   });
 });

@@ -64,10 +64,10 @@ export const DEFAULT_PRAYER_REMINDERS: Readonly<PrayerReminders> = Object.freeze
 
 export const REMINDERS_DAMAGED =
   'Prayer reminders: the stored reminders are damaged, using the defaults';
-export const REMINDERS_UNSTORED = 'Prayer reminders: the change was not stored';
+const REMINDERS_UNSTORED = 'Prayer reminders: the change was not stored';
 
 /** Whether `zone` names a time zone this device knows. */
-export function knownTimeZone(zone: unknown): zone is string {
+function knownTimeZone(zone: unknown): zone is string {
   if (typeof zone !== 'string' || zone === '') return false;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });

@@ -77,7 +77,7 @@ export const HIGH_LATITUDE_NOTE =
   'Above 48° the night is short in summer: Fajr and Isha use the seventh-of-the-night rule.';
 
 /** A calendar day, as its year, month (1 to 12) and day. */
-export interface Day {
+interface Day {
   year: number;
   month: number;
   day: number;
@@ -103,14 +103,14 @@ export function dayIn(instant: Date, timeZone: string): Day {
 }
 
 /** `day` moved by `days`, across months and years. */
-export function addDays({ year, month, day }: Day, days: number): Day {
+function addDays({ year, month, day }: Day, days: number): Day {
   const d = new Date(Date.UTC(year, month - 1, day + days));
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
 const sameDay = (a: Day, b: Day) => a.year === b.year && a.month === b.month && a.day === b.day;
 
-export type DayTimes = Record<Prayer, Date>;
+type DayTimes = Record<Prayer, Date>;
 
 type TimesSettings = Pick<PrayerReminders, 'method' | 'madhab'> & { place: ReminderPlace };
 
@@ -142,7 +142,7 @@ export function prayerTimesOn(settings: TimesSettings, day: Day): DayTimes {
 }
 
 /** A notification to schedule: its stable id, when, and what it says. */
-export interface ReminderNotice {
+interface ReminderNotice {
   id: number;
   at: Date;
   title: string;
@@ -150,16 +150,16 @@ export interface ReminderNotice {
 }
 
 /** How many days ahead reminders are scheduled, and at most how many (iOS keeps the 64 soonest). */
-export const REMINDER_DAYS = 12;
+const REMINDER_DAYS = 12;
 export const REMINDER_CAP = 60;
-export const REMINDER_BODY = 'Tap to count.';
+const REMINDER_BODY = 'Tap to count.';
 export const LAST_REMINDER_ID = 1;
-export const LAST_REMINDER_TITLE = 'Prayer reminders';
+const LAST_REMINDER_TITLE = 'Prayer reminders';
 export const LAST_REMINDER_BODY = 'Open Kavelto to keep your reminders coming';
 /** The last notice follows the final reminder by this much. */
 const LAST_REMINDER_AFTER_MS = 30 * 60_000;
 
-export function reminderTitle(prayer: Prayer): string {
+function reminderTitle(prayer: Prayer): string {
   return `Dhikr after ${PRAYER_NAMES[prayer]}`;
 }
 
@@ -219,7 +219,7 @@ export function timeText(instant: Date, timeZone: string, locale?: string): stri
 }
 
 /** The city part of an IANA zone: "America/Argentina/Buenos_Aires" gives "Buenos Aires". */
-export function zoneCity(timeZone: string): string {
+function zoneCity(timeZone: string): string {
   return (timeZone.split('/').at(-1) ?? timeZone).replace(/_/g, ' ');
 }
 

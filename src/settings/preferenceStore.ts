@@ -30,8 +30,6 @@ export interface PreferenceHandle {
   erase(key: string): Promise<void>;
 }
 
-export { parseInt64 };
-
 class CachedPreferences implements PreferenceHandle {
   /** Bumped by every change of the cache, to tell whether a failed erase may put its value back. */
   private edits = 0;
@@ -116,7 +114,7 @@ export class PreferenceStore {
   }
 
   /** Whether a change is final only once committed (see `onCommit`), rather than when made. */
-  get finalLater(): boolean {
+  get commitsLater(): boolean {
     return typeof this.storage.addCommitListener === 'function';
   }
 

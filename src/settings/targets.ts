@@ -4,10 +4,10 @@ import type { AfterPrayerOrder, CountingOptions } from './countingOptions';
  * The phrases said after prayer, by their place in `AFTER_PRAYER_PHRASES` (afterPrayerPhrases.ts,
  * fetched only while that target is on): SubhanAllah, Alhamdulillah, Allahu Akbar.
  */
-export type PhraseIndex = 0 | 1 | 2;
+type PhraseIndex = 0 | 1 | 2;
 
 /** One set after prayer: the phrase it says, `size` times. */
-export interface AfterPrayerSet {
+interface AfterPrayerSet {
   phrase: PhraseIndex;
   size: number;
 }
@@ -23,7 +23,7 @@ const SETS: Record<AfterPrayerOrder, readonly AfterPrayerSet[]> = {
   allahuAkbarFirst: [...FIRST].reverse(),
 };
 
-export const AFTER_PRAYER_ROUND = 100;
+const AFTER_PRAYER_ROUND = 100;
 
 export function afterPrayerSets(order: AfterPrayerOrder): readonly AfterPrayerSet[] {
   return SETS[order];

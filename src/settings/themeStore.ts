@@ -3,20 +3,15 @@ import { errorText, type DebugConsole } from '../platform/console';
 import { ExclusiveQueue } from '../platform/exclusive';
 import { backupFile, mainFile, THEME_STORE_NAME } from './themeFiles';
 
-export type JsonValue =
-  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
-export interface ThemeStoreOptions {
+interface ThemeStoreOptions {
   documents: DocumentsDirectory;
   console: DebugConsole;
-  /** Base name of the two files; the main file adds ".json", the backup ".bak". */
-  name?: string;
 }
 
-export { THEME_STORE_NAME };
-
 export const MAIN_DAMAGED = 'ThemeStore: main file unreadable or damaged, restoring from backup';
-export const BACKUP_DAMAGED = 'ThemeStore: backup unreadable or damaged, starting empty';
+export const BACKUP_COPY_DAMAGED = 'ThemeStore: backup unreadable or damaged, starting empty';
 export const UNWRITABLE = 'ThemeStore: settings file cannot be written, keeping settings in memory';
 export const BACKUP_UNWRITTEN =
   'ThemeStore: backup copy not written, the main file holds the settings';
@@ -50,9 +45,8 @@ export class ThemeStore {
   private readonly writes = new ExclusiveQueue();
 
   constructor(options: ThemeStoreOptions) {
-    const name = options.name ?? THEME_STORE_NAME;
-    this.mainPath = mainFile(name);
-    this.backupPath = backupFile(name);
+    this.mainPath = mainFile(THEME_STORE_NAME);
+    this.backupPath = backupFile(THEME_STORE_NAME);
     this.documents = options.documents;
     this.console = options.console;
   }
@@ -104,7 +98,7 @@ export class ThemeStore {
     }
     this.console.log(MAIN_DAMAGED);
     this.document = backup.document ?? new Map();
-    if (!backup.document) this.console.log(BACKUP_DAMAGED);
+    if (!backup.document) this.console.log(BACKUP_COPY_DAMAGED);
     this.requestWriteOut();
   }
 

@@ -5,7 +5,7 @@ import type {
   WriteFileOptions,
 } from '../platform/documents';
 
-export interface WriteFault {
+interface WriteFault {
   /** How many of the next writes to the path fail; 1 unless given. */
   times?: number;
   /**
@@ -15,7 +15,7 @@ export interface WriteFault {
   keepBytes?: number;
 }
 
-export interface WriteRecord {
+interface WriteRecord {
   path: string;
   text: string;
   exclusive: boolean;

@@ -7,7 +7,7 @@ import type {
   SetOptions,
 } from '../platform/preferences';
 
-export type PreferenceRequest =
+type PreferenceRequest =
   { op: 'load' } | { op: 'set'; key: string; value: string } | { op: 'remove'; key: string };
 
 /**

@@ -30,11 +30,11 @@ import {
 const NO_CONSENT = "The user's consent choices do not allow ad requests.";
 
 /** A devotional app: only ads rated for general audiences, on every request. */
-export const SDK_SETTINGS: AdMobInitializationOptions = {
+const SDK_SETTINGS: AdMobInitializationOptions = {
   maxAdContentRating: MaxAdContentRating.General,
 };
 
-export interface NativeAdOptions {
+interface NativeAdOptions {
   platform: NativePlatform;
   /** Whether the plugin itself lifts a bottom banner above the system navigation bar (iOS; Android 15+). */
   pluginAddsBottomInset: boolean;

@@ -3,7 +3,7 @@ import { useBuildContext } from '../toolkit/host';
 import type { BuildContext } from '../toolkit/screen';
 import type { BannerPlacement } from './nativeBanners';
 import type { BannerAd } from './objects';
-import '../../styles/ads.css';
+import './adView.css';
 
 /** The screen holding the view is in front: uncovered, not leaving, nothing pushed above it. */
 function inFront(context: BuildContext): boolean {

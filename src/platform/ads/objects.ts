@@ -30,7 +30,7 @@ export class AdRequest {
 }
 
 /** A banner's load events; every member is optional, and an empty listener acts on none. */
-export interface BannerAdListener {
+interface BannerAdListener {
   onAdLoaded?(ad: BannerAd): void;
   onAdFailedToLoad?(ad: BannerAd, error: LoadAdError): void;
 }

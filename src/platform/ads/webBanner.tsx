@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { BannerAd } from './objects';
-import '../../styles/ads.css';
+import './adView.css';
+import './testAds.css';
 
 export type BannerStatus = 'unloaded' | 'loading' | 'loaded' | 'failed';
 

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { BackSource } from '../back/definitions';
 import { focusNewScreen, noteAction } from '../focus';
 import { holdModal } from '../modal';
-import '../../styles/ads.css';
+import './testAds.css';
 
 /** Puts a full-screen test advertisement above the app; `onClose` runs once it has gone. */
 export type OpenInterstitial = (onClose: () => void) => void;
@@ -12,7 +12,7 @@ export type OpenInterstitial = (onClose: () => void) => void;
  * How long the close control waits before it appears and takes input: the control sits under the
  * Settings action, where the second tap of a quick double tap would land.
  */
-export const CLOSE_CONTROL_DELAY_MS = 1000;
+const CLOSE_CONTROL_DELAY_MS = 1000;
 
 function TestInterstitial({ onClose }: { onClose: () => void }) {
   const [ready, setReady] = useState(false);

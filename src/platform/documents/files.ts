@@ -23,7 +23,7 @@ export interface LockManagerLike {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
 }
 
-export interface FileDocumentsOptions {
+interface FileDocumentsOptions {
   /** Binds the files. */
   files: () => Promise<DataFiles>;
   /** Cross-tab locks; `navigator.locks` where the browser has it unless given (`null`: none). */

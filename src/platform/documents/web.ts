@@ -20,9 +20,9 @@ const folderOf = (path: string): string => path.slice(0, path.lastIndexOf('/'));
  * The data directory in the Filesystem plugin's web database, read and written here directly in
  * the plugin's own rows, so that files written by either read the same.
  */
-export function indexedDbFiles(factory?: IDBFactory): DataFiles {
+export function indexedDbFiles(): DataFiles {
   const db = new IndexedDbConnection(
-    () => (factory ?? indexedDB).open(FILES_DATABASE, FILES_VERSION),
+    () => indexedDB.open(FILES_DATABASE, FILES_VERSION),
     (opened) => {
       // The plugin's only version: the store, by path, with the folder index its listings use.
       if (opened.objectStoreNames.contains(FILES_STORE)) opened.deleteObjectStore(FILES_STORE);

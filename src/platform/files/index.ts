@@ -2,7 +2,7 @@ import { target } from '#target';
 import { CachedPromise } from '../cachedPromise';
 import type { FileExchange } from './definitions';
 
-export type { ChosenFile, FileExchange, SaveResult } from './definitions';
+export type { FileExchange, SaveResult } from './definitions';
 
 const files = new CachedPromise(() => target.files());
 

@@ -1,5 +1,5 @@
 /** A position as coarse as the app keeps one. */
-export interface CoarsePosition {
+interface CoarsePosition {
   lat: number;
   lng: number;
 }

@@ -4,7 +4,7 @@ import type { CountHaptics } from './definitions';
 export const WEB_TICK_MS = 15;
 export const WEB_SIGNAL_PATTERN = [120, 80, 120, 80, 300];
 /** The ends of the three sets after prayer, on the web. */
-export const WEB_SET_PATTERNS = [[80], [80, 120, 80], [600]];
+const WEB_SET_PATTERNS = [[80], [80, 120, 80], [600]];
 
 /** The Vibration API where the browser has it. */
 export function webHaptics(nav: Navigator | undefined): CountHaptics {

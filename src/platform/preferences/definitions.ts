@@ -63,7 +63,7 @@ export interface PreferencePolicy {
    * Whether `value` under `key` is one the app could have written. Where the storage keeps two
    * copies (the web), one that is not never outranks one that is.
    */
-  sound(value: string, key: string): boolean;
-  /** Whether the app reports damage under `key` itself, so a damaged value with none sound beside it is handed on. */
+  valid(value: string, key: string): boolean;
+  /** Whether the app reports damage under `key` itself, so a damaged value with no valid one beside it is handed on. */
   reportsDamage(key: string): boolean;
 }

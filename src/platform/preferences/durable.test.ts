@@ -73,7 +73,7 @@ class Tabs {
   }
 }
 
-const sound = (value: string) => parseInt64(value) !== undefined;
+const valid = (value: string) => parseInt64(value) !== undefined;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 function tab(
@@ -84,7 +84,7 @@ function tab(
   const copy = new MemoryPreferences(copyEntries);
   const console = new RecordingConsole();
   const storage = new DurablePreferences(copy, records, {
-    sound,
+    valid,
     console,
     channel: tabs?.channel() ?? null,
   });
@@ -155,21 +155,21 @@ describe('DurablePreferences.loadAll: which copy is newer', () => {
     ['a key an older build stored is read from the copy', { zero: '41' }, undefined, '41', '41'],
     ['a record with no copy at all (cleared)', {}, { value: '9', seq: 4 }, '9', '9'],
     [
-      'a damaged record ("abc") never outranks a sound copy',
+      'a damaged record ("abc") never outranks a valid copy',
       { zero: '41' },
       { value: 'abc', seq: 9 },
       '41',
       '41',
     ],
     [
-      'a damaged record ("") never outranks a sound copy',
+      'a damaged record ("") never outranks a valid copy',
       { zero: '41' },
       { value: '', seq: 9 },
       '41',
       '41',
     ],
     [
-      'a damaged copy never outranks a sound record',
+      'a damaged copy never outranks a valid record',
       { zero: 'x', ...order(99) },
       { value: '12', seq: 1 },
       '12',

@@ -19,15 +19,15 @@ export interface Announcement {
 }
 
 /** A channel to the app's other tabs (a `BroadcastChannel` on the web). */
-export interface TabChannel {
+interface TabChannel {
   post(message: Announcement): void;
   listen(listener: (message: unknown) => void): void;
 }
 
-export interface DurablePreferencesOptions {
-  /** Whether a value stored under `key` is one the app could have written; others never outrank a sound copy. */
-  sound?: (value: string, key: string) => boolean;
-  /** Whether the app reports damage under `key` itself: with nothing sound, the damage is handed on. */
+interface DurablePreferencesOptions {
+  /** Whether a value stored under `key` is one the app could have written; others never outrank a valid copy. */
+  valid?: (value: string, key: string) => boolean;
+  /** Whether the app reports damage under `key` itself: with nothing valid, the damage is handed on. */
   reportsDamage?: (key: string) => boolean;
   /** Where the one line goes when a change can be kept in memory only. */
   console?: DebugConsole;
@@ -61,7 +61,7 @@ interface Deferred {
  *
  * Records carry a write number and the copy carries, beside each value, its order against them
  * (twice the number of the newest record this tab has handed over, committed or in flight, plus
- * one while its change is unrecorded), so a load takes the newest sound copy and never writes an
+ * one while its change is unrecorded), so a load takes the newest valid copy and never writes an
  * older one over a newer one.
  *
  * A change goes to the copy at once and is recorded coalesced: at most one commit in flight, and a
@@ -86,7 +86,7 @@ export class DurablePreferences implements PreferenceStorage {
   private reported = false;
   private readonly listeners = new Set<(change: ExternalChange) => void>();
   private readonly commitListeners = new Set<(commit: Commit) => void>();
-  private readonly sound: (value: string, key: string) => boolean;
+  private readonly valid: (value: string, key: string) => boolean;
   private readonly reportsDamage: (key: string) => boolean;
   private readonly console: DebugConsole | undefined;
   private readonly channel: TabChannel | null;
@@ -96,7 +96,7 @@ export class DurablePreferences implements PreferenceStorage {
     private readonly records: DurableRecords,
     options: DurablePreferencesOptions = {},
   ) {
-    this.sound = options.sound ?? (() => true);
+    this.valid = options.valid ?? (() => true);
     this.reportsDamage = options.reportsDamage ?? (() => false);
     this.console = options.console;
     this.channel = options.channel ?? null;
@@ -123,19 +123,19 @@ export class DurablePreferences implements PreferenceStorage {
       const record = recorded?.get(key);
       if (record) this.known.set(key, record);
       const copyValue = copied?.get(key);
-      const copySound = copyValue !== undefined && this.sound(copyValue, key);
+      const copyValid = copyValue !== undefined && this.valid(copyValue, key);
       const copyOrder = Number(copied?.get(key + ORDER_SUFFIX) ?? -1);
-      const recordSound =
-        record && !record.damaged && (record.value === null || this.sound(record.value, key));
+      const recordValid =
+        record && !record.damaged && (record.value === null || this.valid(record.value, key));
       let chosen: string | undefined;
-      if (record && recordSound && (!copySound || !(copyOrder > 2 * record.seq))) {
+      if (record && recordValid && (!copyValid || !(copyOrder > 2 * record.seq))) {
         chosen = record.value ?? undefined;
         // A copy a kill left behind, or one written where no record could be: brought in step.
         if (copied && copyValue !== chosen) void this.writeCopy(key, chosen, 2 * record.seq);
-      } else if (copySound) {
+      } else if (copyValid) {
         chosen = copyValue;
       } else if (this.reportsDamage(key)) {
-        // Nothing sound: the damage is handed on for the app to report, the copy's first.
+        // Nothing valid: the damage is handed on for the app to report, the copy's first.
         chosen = copyValue ?? (record && !record.damaged ? (record.value ?? undefined) : undefined);
       }
       if (chosen !== undefined) this.local.set(key, chosen);
@@ -314,7 +314,7 @@ export class DurablePreferences implements PreferenceStorage {
   private announced(message: unknown): void {
     if (!this.recording || !isAnnouncement(message)) return;
     const { key, value, seq } = message;
-    if (value !== null && !this.sound(value, key)) return;
+    if (value !== null && !this.valid(value, key)) return;
     if (seq <= (this.known.get(key)?.seq ?? 0)) return;
     // This tab's own commit will read theirs and build on it.
     if (this.pending.has(key) || this.inFlight?.has(key)) return;

@@ -5,7 +5,6 @@ import {
   PREFERENCES_VERSION,
 } from '../webStorageNames';
 import { IndexedDbConnection } from '../indexedDb';
-import { OPEN_DEADLINE_MS } from '../openDeadline';
 /** A recorded value (`null` for a key that was removed) and the number of its write. */
 export interface RecordState {
   value: string | null;
@@ -64,18 +63,14 @@ export function readRow(row: unknown): RecordState | undefined {
 export class IndexedDbRecords implements DurableRecords {
   private readonly db: IndexedDbConnection;
 
-  /**
-   * @param factory the page's `indexedDB` unless given (read when first needed: it may be blocked)
-   * @param deadlineMs how long an open may take
-   */
-  constructor(factory?: IDBFactory, deadlineMs = OPEN_DEADLINE_MS) {
+  constructor() {
+    // The page's indexedDB is read when first needed: it may be blocked.
     this.db = new IndexedDbConnection(
-      () => (factory ?? indexedDB).open(PREFERENCES_DATABASE, PREFERENCES_VERSION),
+      () => indexedDB.open(PREFERENCES_DATABASE, PREFERENCES_VERSION),
       (db, oldVersion) => {
         if (oldVersion < 1) db.createObjectStore(PREFERENCES_STORE, { keyPath: 'key' });
         if (oldVersion < 2) db.createObjectStore(CLAIMS_STORE, { keyPath: ['key', 'seq'] });
       },
-      deadlineMs,
     );
   }
 

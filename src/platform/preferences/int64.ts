@@ -1,7 +1,7 @@
 const INT64_MIN = -(2n ** 63n);
 export const INT64_MAX = 2n ** 63n - 1n;
 /** Decimal text as the store writes it: no sign on 0, no leading zeros. */
-export const CANONICAL_INTEGER = /^(0|-?[1-9][0-9]*)$/;
+const CANONICAL_INTEGER = /^(0|-?[1-9][0-9]*)$/;
 
 /** Parses canonical decimal text of a signed 64-bit integer; anything else is no value. */
 export function parseInt64(text: string): bigint | undefined {

@@ -30,7 +30,7 @@ export interface StorageEventLike {
   readonly storageArea: unknown;
 }
 
-export interface KeyValuePreferencesOptions {
+interface KeyValuePreferencesOptions {
   /** Binds the keys and values. */
   plugin: () => Promise<KeyValues>;
   /** Where other tabs' writes show up; none unless given (natively there are no other tabs). */

@@ -10,20 +10,20 @@ import { KeyValuePreferences, pageWindow, type KeyValues } from './keyValues';
  * so that what earlier builds stored through the plugin reads the same. Read when first needed:
  * a blocked storage throws there, and the call rejects.
  */
-export function localStorageValues(storage: () => Storage = () => localStorage): KeyValues {
+function localStorageValues(): KeyValues {
   return {
     async keys() {
-      const keys = Object.keys(storage()).filter((item) => item.startsWith(WEB_KEY_PREFIX));
+      const keys = Object.keys(localStorage).filter((item) => item.startsWith(WEB_KEY_PREFIX));
       return { keys: keys.map((item) => item.slice(WEB_KEY_PREFIX.length)) };
     },
     async get({ key }) {
-      return { value: storage().getItem(webPreferenceItem(key)) };
+      return { value: localStorage.getItem(webPreferenceItem(key)) };
     },
     async set({ key, value }) {
-      storage().setItem(webPreferenceItem(key), value);
+      localStorage.setItem(webPreferenceItem(key), value);
     },
     async remove({ key }) {
-      storage().removeItem(webPreferenceItem(key));
+      localStorage.removeItem(webPreferenceItem(key));
     },
   };
 }
@@ -35,7 +35,7 @@ export function webPreferences(policy: PreferencePolicy): PreferenceStorage {
     events: pageWindow(),
   });
   return new DurablePreferences(copy, new IndexedDbRecords(), {
-    sound: policy.sound,
+    valid: policy.valid,
     reportsDamage: policy.reportsDamage,
     console: platformConsole(),
     channel: broadcastChannel(PREFERENCES_CHANNEL),

@@ -7,7 +7,7 @@ interface Message {
   closed: () => void;
 }
 
-export interface ShownMessage {
+interface ShownMessage {
   /** Resolves once the message has fully left the screen. */
   readonly closed: Promise<void>;
 }

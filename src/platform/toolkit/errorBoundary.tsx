@@ -1,10 +1,10 @@
 import { Component, type ComponentChildren } from 'preact';
 import { platformConsole, type DebugConsole } from '../console';
 import { TapArea } from './tapArea';
-import '../../styles/recovery.css';
+import './recovery.css';
 
-export const RECOVERY_TITLE = 'Something went wrong';
-export const RESTART_LABEL = 'Restart';
+const RECOVERY_TITLE = 'Something went wrong';
+const RESTART_LABEL = 'Restart';
 
 interface Props {
   children: ComponentChildren;

@@ -19,7 +19,7 @@ interface HostProps {
  * `initState` runs once before the first build and `didMount` once after it, and
  * `setState` re-renders only this host. While the page is covered, builds wait until it shows again.
  */
-export class ScreenHost extends Component<HostProps> {
+class ScreenHost extends Component<HostProps> {
   private state_: State | null = null;
   private deferred = false;
   private unsubscribe: (() => void) | null = null;

@@ -1,6 +1,6 @@
-export type EntryKind = 'page' | 'dialog';
+type EntryKind = 'page' | 'dialog';
 
-export interface PushOptions {
+interface PushOptions {
   /** 'page' covers what lies beneath; 'dialog' lays over it, which stays visible. */
   kind?: EntryKind;
   /** Length of the entrance (and exit) transition in ms; 0 for none. */

@@ -7,7 +7,7 @@ const NOT_LOADED_MS = 4000;
 export const LOAD_DEADLINE_MS = 8000;
 
 /** Asks for a part; `use` runs once it is there, or `failed` if it could not be fetched. */
-export type OnDemand<T> = (use: (part: T) => void, failed: () => void) => void;
+type OnDemand<T> = (use: (part: T) => void, failed: () => void) => void;
 
 /**
  * A part of the app that the first frame does not draw, fetched at its first use (the service

@@ -33,7 +33,7 @@ interface TapAreaProps {
 }
 
 /** What a tap area answers: its action, and whether it is a button. */
-export interface TapTarget {
+interface TapTarget {
   onTap: () => void;
   button?: boolean;
 }

@@ -20,7 +20,7 @@ export class Bannerads extends Screen<_BanneradsState> {
 }
 
 /** Holds the strip's one banner: loaded once, drawn by the same view on every build. */
-export class _BanneradsState extends State<Bannerads> {
+class _BanneradsState extends State<Bannerads> {
   constructor(
     readonly _bannerAd: BannerAd,
     private readonly ads: AdService = platformAds(),

@@ -2,23 +2,23 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingConsole } from './testing/recordingConsole';
-import { DocumentsUnavailable } from './platform/documents';
-import { FileDocuments } from './platform/documents/files';
-import { FaultyDocuments } from './testing/faultyDocuments';
-import { NodeDocuments } from './testing/nodeDocuments';
-import { MemoryPreferences } from './testing/memoryPreferences';
+import { RecordingConsole } from '../testing/recordingConsole';
+import { DocumentsUnavailable } from '../platform/documents';
+import { FileDocuments } from '../platform/documents/files';
+import { FaultyDocuments } from '../testing/faultyDocuments';
+import { NodeDocuments } from '../testing/nodeDocuments';
+import { MemoryPreferences } from '../testing/memoryPreferences';
+import { parseInt64 } from '../platform/preferences/int64';
+import { PreferenceStore } from './preferenceStore';
 import {
-  BACKUP_DAMAGED,
+  BACKUP_COPY_DAMAGED,
   MAIN_DAMAGED,
-  PreferenceStore,
   ThemeStore,
   UNOPENABLE,
   UNWRITABLE,
   BACKUP_UNWRITTEN,
-  parseInt64,
   unopenableLine,
-} from './settings';
+} from './themeStore';
 
 const MAIN = 'kavelto_settings.json';
 const BACKUP = 'kavelto_settings.bak';
@@ -57,7 +57,7 @@ async function themeFixture(files: Record<string, Content> = {}, root?: string) 
 describe('ThemeStore.open', () => {
   const NINE = '{"screenNo":9}';
   const ONE_LINE = [MAIN_DAMAGED];
-  const TWO_LINES = [MAIN_DAMAGED, BACKUP_DAMAGED];
+  const TWO_LINES = [MAIN_DAMAGED, BACKUP_COPY_DAMAGED];
   type Row = [
     string,
     Content | undefined,
@@ -129,8 +129,8 @@ describe('ThemeStore.open', () => {
 
   it.each([
     // case, files that cannot be read, main file, backup, diagnostic lines
-    ['main unreadable, backup damaged', [MAIN], NINE, '{', [MAIN_DAMAGED, BACKUP_DAMAGED]],
-    ['main damaged, backup unreadable', [BACKUP], '{', NINE, [MAIN_DAMAGED, BACKUP_DAMAGED]],
+    ['main unreadable, backup damaged', [MAIN], NINE, '{', [MAIN_DAMAGED, BACKUP_COPY_DAMAGED]],
+    ['main damaged, backup unreadable', [BACKUP], '{', NINE, [MAIN_DAMAGED, BACKUP_COPY_DAMAGED]],
     [
       'neither readable',
       [MAIN, BACKUP],
