@@ -42,7 +42,7 @@ describe('readPublisher', () => {
           message = (error as Error).message;
         }
         expect(message).toContain(`set ${name} (`);
-        expect(message).toContain('docs/native.md');
+        expect(message).toContain('docs/releasing.md');
       }
     },
   );

@@ -62,7 +62,7 @@ export function readPublisher(
         .map((key) => PUBLISHER_VARIABLES[key])
         .join(
           ', ',
-        )} (the publisher's name, contact e-mail and support address: docs/native.md, "Releasing")`,
+        )} (the publisher's name, contact e-mail and support address: docs/releasing.md, "Releasing")`,
     );
   }
   const publisher = { ...PUBLISHER_PLACEHOLDERS };
