@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { adSettings } from './build/adSettings.ts';
+import { privacy } from './build/privacy.ts';
 
 export default defineConfig({
-  plugins: [preact(), adSettings()],
+  plugins: [preact(), adSettings(), privacy()],
   // Screens under test reach the platform's doubles, never storage or the device.
   resolve: { alias: { '#target': `${import.meta.dirname}/src/testing/target.ts` } },
   test: {

@@ -1,4 +1,4 @@
-import { loadEnv, type Plugin } from 'vite';
+import { loadEnv, type Plugin, type UserConfig } from 'vite';
 import { RELEASE_SUFFIX } from './target.ts';
 
 /** The advertising build settings, as the app receives them. */
@@ -105,23 +105,28 @@ export function readAdSettings(env: Env, { release = false } = {}): AdSettings {
   };
 }
 
+/** A store release: the native `*-release` modes. */
+export function isRelease(mode: string): boolean {
+  return mode.endsWith(RELEASE_SUFFIX);
+}
+
+/** The build settings of `mode`: the .env files and, above them, the process environment. */
+export function buildEnv(config: UserConfig, mode: string): Env {
+  if (config.envDir === false) return process.env;
+  return loadEnv(mode, config.envDir ?? config.root ?? process.cwd(), [
+    'VITE_AD',
+    'ADMOB_',
+    'ALLOW_TEST_ADS',
+    'KAVELTO_',
+  ]);
+}
+
 /** Hands the checked settings to the app as `__AD_SETTINGS__`; bad settings stop the build. */
 export function adSettings(): Plugin {
   return {
     name: 'kavelto-ad-settings',
     config(config, { mode }) {
-      // loadEnv reads the .env files and, above them, the process environment.
-      const env =
-        config.envDir === false
-          ? process.env
-          : loadEnv(mode, config.envDir ?? config.root ?? process.cwd(), [
-              'VITE_AD',
-              'ADMOB_',
-              'ALLOW_TEST_ADS',
-            ]);
-      const settings = readAdSettings(env, {
-        release: mode.endsWith(RELEASE_SUFFIX),
-      });
+      const settings = readAdSettings(buildEnv(config, mode), { release: isRelease(mode) });
       return { define: { __AD_SETTINGS__: JSON.stringify(settings) } };
     },
   };

@@ -71,6 +71,10 @@ describe('host headers', () => {
     for (const value of Object.values(headersFor(rules, '/index.html'))) {
       expect(config).toContain(`"${value}" always;`);
     }
+    // The manifest goes out as what it is, whatever the server's mime.types knows.
+    expect(config).toMatch(
+      /location = \/manifest\.webmanifest \{[^}]*types \{ application\/manifest\+json webmanifest; \}/,
+    );
     expect(config.match(/include kavelto-headers\.conf;/g)?.length).toBe(
       config.match(/^location /gm)?.length,
     );

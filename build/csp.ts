@@ -64,6 +64,8 @@ export function headersFile(): string {
   ].join('\n')}\n`;
 }
 
+const MANIFEST_TYPE = 'types { application/manifest+json webmanifest; }';
+
 /** The same headers for nginx: a file of the security headers, then the server's locations. */
 export function nginxConfig(): string {
   const security = Object.entries(SECURITY_HEADERS).map(
@@ -89,7 +91,15 @@ export function nginxConfig(): string {
     ...security,
     '',
     '# in the server block whose root is the web build (dist/)',
-    ...CACHE_RULES.flatMap(([path, value]) => location(match(path), cache(value))),
+    ...CACHE_RULES.flatMap(([path, value]) =>
+      location(
+        match(path),
+        cache(value),
+        // nginx's mime.types may not know the manifest's extension (older ones send it as
+        // application/octet-stream); a `types` block here names it for this one file.
+        ...(path.endsWith('.webmanifest') ? [MANIFEST_TYPE] : []),
+      ),
+    ),
     ...location('= /_headers', 'return 404;'),
     ...location('/', 'try_files $uri $uri/ /index.html;'),
   ].join('\n');

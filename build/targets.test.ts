@@ -51,11 +51,11 @@ describe('each target builds its own platform alone', () => {
     'the service worker': 'serviceWorker',
   };
   const native = {
-    'the AdMob plugin': 'AdMob',
+    // A method the plugin is called by: its name, AdMob, is in the privacy policy's text too.
+    'the AdMob plugin': 'prepareInterstitial',
     'Capacitor itself': 'CapacitorCustomPlatform',
     'the Filesystem plugin': 'Filesystem',
     'the Haptics plugin': 'Haptics',
-    'the volume keys plugin': 'VolumeButtons',
     'the local notifications plugin': 'LocalNotifications',
     'the geolocation plugin': 'Geolocation',
   };
@@ -77,6 +77,14 @@ describe('each target builds its own platform alone', () => {
   it('only Android asks for the system click', () => {
     expect(built.android.includes('SystemClick')).toBe(true);
     expect(built.ios.includes('SystemClick')).toBe(false);
+  });
+
+  it("only Android takes the volume keys; iOS counts a keyboard's keys, as the web does", () => {
+    expect(built.android.includes('VolumeButtons')).toBe(true);
+    expect(built.ios.includes('VolumeButtons')).toBe(false);
+    for (const mode of ['ios', 'production'])
+      expect(built[mode].includes('PageDown'), `${mode} counts a clicker's keys`).toBe(true);
+    expect(built.android.includes('PageDown'), 'android counts a clicker').toBe(false);
   });
 
   it(`the web page's first-frame script stays within ${FIRST_FRAME_SCRIPT_LIMIT} bytes gzip`, () => {

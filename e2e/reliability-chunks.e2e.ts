@@ -29,6 +29,18 @@ const dialogs: [string, string, (page: Page) => Promise<Locator>, string][] = [
     },
     'Counting options',
   ],
+  [
+    'the privacy policy',
+    'privacyDialog',
+    async (page) => {
+      await page.goto(APP);
+      await page.getByRole('button', { name: 'Counting options' }).last().tap();
+      return page
+        .getByRole('dialog', { name: 'Counting options' })
+        .getByRole('link', { name: 'Privacy policy' });
+    },
+    'Privacy policy',
+  ],
 ];
 
 for (const [name, file, open, title] of dialogs) {
@@ -45,7 +57,7 @@ for (const [name, file, open, title] of dialogs) {
       });
       await button.tap();
       await expect(page.getByText(NOT_LOADED_TEXT)).toBeVisible();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: title })).toHaveCount(0);
 
       await button.tap();
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
@@ -79,10 +91,10 @@ for (const [name, file, open, title] of dialogs) {
       const url = held.request().url();
       await held.continue();
       await page.evaluate((url) => import(url).then(() => undefined), url);
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: title })).toHaveCount(0);
       await button.tap();
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
-      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await expect(page.getByRole('dialog', { name: title })).toHaveCount(1);
     });
 
     test('tapped twice while its chunk is on its way, opens once when it arrives', async ({
@@ -99,10 +111,10 @@ for (const [name, file, open, title] of dialogs) {
       await button.tap();
       await asked;
       await button.tap();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: title })).toHaveCount(0);
       await held.continue();
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
-      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await expect(page.getByRole('dialog', { name: title })).toHaveCount(1);
     });
   });
 }

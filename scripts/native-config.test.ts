@@ -4,6 +4,7 @@ import { DOMParser } from '@xmldom/xmldom';
 import { parse, type PlistValue } from 'plist';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import config, { ANDROID_ONLY_PLUGINS } from '../capacitor.config';
 import { SKADNETWORK_IDS, withSkAdNetworkItems } from './skadnetworks';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -281,25 +282,36 @@ describe('counting options plugins', () => {
       ':capacitor-community-keep-awake',
       'CapacitorCommunityKeepAwake',
     ],
-    [
-      '@capacitor-community/volume-buttons',
-      ':capacitor-community-volume-buttons',
-      'CapacitorCommunityVolumeButtons',
-    ],
     // The backup's share sheet: Android shares the cache file through the app's file provider.
     ['@capacitor/share', ':capacitor-share', 'CapacitorShare'],
   ] as const;
-
-  it.each(plugins)('%s is pinned and synced into both native projects', (name, gradle, swift) => {
+  const pinned = (name: string) => {
     const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
     expect(pkg.dependencies[name]).toMatch(/^8\.\d+\.\d+$/);
+  };
+  const inAndroid = (gradle: string) => {
     expect(read('android/capacitor.settings.gradle')).toContain(`include '${gradle}'`);
     expect(read('android/app/capacitor.build.gradle')).toContain(
       `implementation project('${gradle}')`,
     );
+  };
+
+  it.each(plugins)('%s is pinned and synced into both native projects', (name, gradle, swift) => {
+    pinned(name);
+    inAndroid(gradle);
     expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
       `.product(name: "${swift}", package: "${swift}")`,
     );
+  });
+
+  it('takes the volume keys on Android alone: the iOS project holds no volume-buttons plugin', () => {
+    pinned('@capacitor-community/volume-buttons');
+    inAndroid(':capacitor-community-volume-buttons');
+    expect(ANDROID_ONLY_PLUGINS).toEqual(['@capacitor-community/volume-buttons']);
+    expect(config.ios?.includePlugins).not.toContain('@capacitor-community/volume-buttons');
+    // Every other plugin still reaches iOS.
+    for (const [name] of plugins) expect(config.ios?.includePlugins).toContain(name);
+    expect(read('ios/App/CapApp-SPM/Package.swift')).not.toMatch(/VolumeButtons|volume-buttons/);
   });
 
   it('asks Android for the vibrator the haptics need; the screen flag and volume keys need none', () => {

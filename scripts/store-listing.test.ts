@@ -3,6 +3,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { MANIFEST_SHOTS, shotName, TARGETS, WEB_SCREENSHOTS } from './store-shots';
+import { AD_SETTING_DEFAULTS } from '../build/adSettings';
+import { privacyUrl } from '../build/publisher';
 import { MANIFEST_SCREENSHOTS, PRECACHE_IGNORES } from '../build/pwa';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -100,6 +102,10 @@ describe('store listing texts', () => {
   });
 
   it('gives the privacy policy’s public address, the page the web build serves', () => {
+    // A store release writes it again from the same setting, with the publisher's details.
+    expect(text(`${IOS}/privacy_url.txt`)).toBe(
+      privacyUrl(AD_SETTING_DEFAULTS.VITE_AD_CONTENT_URL),
+    );
     const address = new URL(text(`${IOS}/privacy_url.txt`));
     expect(address.protocol).toBe('https:');
     expect(address.pathname).toBe('/privacy.html');

@@ -10,7 +10,7 @@ import sharp from 'sharp';
 import { preview } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { webPreferenceItem } from '../src/platform/webStorageNames.ts';
-import { COUNT_KEY } from '../src/settings/keys.ts';
+import { COUNT_KEY, COUNTING_OPTIONS_KEY, DAILY_RECORD_KEY } from '../src/settings/keys.ts';
 import {
   ANDROID_UA,
   MANIFEST_SHOTS,
@@ -32,6 +32,41 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(800);
 }
 
+/**
+ * A month of counting, some days more and some less, two days missed, ending today: the record as
+ * `encodeRecord` (src/settings/dailyRecord.ts) stores it, by local day, "YYYY-MM-DD".
+ */
+function monthOfCounting(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const days: Record<string, number> = {};
+  let total = 4_321;
+  for (let back = 29; back >= 0; back--) {
+    if (back === 11 || back === 19) continue;
+    const n = 99 + ((back * 37) % 5) * 33 + (back % 3) * 34;
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+    days[`${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`] = n;
+    total += n;
+  }
+  return JSON.stringify({ version: 1, credited: '0', total: String(total), days });
+}
+
+/** What the shot's app has stored before it starts: the count, and its options and record. */
+function stored(shot: Shot): { name: string; value: string }[] {
+  const count = shot.kind === 'counter' ? shot.count : '0';
+  const items = [{ name: webPreferenceItem(COUNT_KEY), value: count }];
+  const options =
+    shot.kind === 'counter' && shot.afterPrayer
+      ? { target: 'afterPrayer' }
+      : shot.kind === 'record'
+        ? { dailyRecord: true }
+        : undefined;
+  if (options)
+    items.push({ name: webPreferenceItem(COUNTING_OPTIONS_KEY), value: JSON.stringify(options) });
+  if (shot.kind === 'record')
+    items.push({ name: webPreferenceItem(DAILY_RECORD_KEY), value: monthOfCounting(new Date()) });
+  return items;
+}
+
 async function take(
   browser: Browser,
   origin: string,
@@ -48,7 +83,7 @@ async function take(
     reducedMotion: 'reduce',
     storageState: {
       cookies: [],
-      origins: [{ origin, localStorage: [{ name: webPreferenceItem(COUNT_KEY), value: count }] }],
+      origins: [{ origin, localStorage: stored(shot) }],
     },
   });
   try {
@@ -65,6 +100,10 @@ async function take(
       const dialog = page.getByRole('dialog', { name: 'Counting options' });
       await dialog.getByRole('radio', { name: '33', exact: true }).check();
       await dialog.getByRole('switch', { name: 'Vibrate on each count' }).check();
+    } else if (shot.kind === 'record') {
+      await page.getByRole('button', { name: 'Counting options' }).tap();
+      await page.getByRole('button', { name: 'Your record' }).tap();
+      await page.getByRole('dialog', { name: 'Your record' }).waitFor();
     }
     await settled(page);
     const png = await page.screenshot();

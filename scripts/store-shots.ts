@@ -25,16 +25,23 @@ export interface Target {
   shots: readonly Shot[];
 }
 
-/** What one screenshot shows: a theme's counter at a count, the picker, or its options. */
+/**
+ * What one screenshot shows: a theme's counter at a count (with the after-prayer sets on, or
+ * not), the picker, its counting options, or "Your record" with a month of counting in it.
+ */
 export type Shot =
-  { kind: 'counter'; theme: number; count: string } | { kind: 'picker' } | { kind: 'options' };
+  | { kind: 'counter'; theme: number; count: string; afterPrayer?: true }
+  | { kind: 'picker' }
+  | { kind: 'options' }
+  | { kind: 'record' };
 
 const SET: readonly Shot[] = [
   { kind: 'counter', theme: 1, count: '33' },
   { kind: 'picker' },
-  { kind: 'counter', theme: 4, count: '1234' },
+  // The second set of 33 · 33 · 34 under way.
+  { kind: 'counter', theme: 4, count: '45', afterPrayer: true },
   { kind: 'options' },
-  { kind: 'counter', theme: 22, count: '99' },
+  { kind: 'record' },
 ];
 
 /** The stores' sizes in pixels: Play's usual ones (phone 9:16, tablets 10:16), App Store's exact ones. */
@@ -117,6 +124,9 @@ export const MANIFEST_SHOTS = [
 
 /** A shot's file name: its place in the set and what it shows. */
 export function shotName(shot: Shot, index: number): string {
-  const what = shot.kind === 'counter' ? `theme${String(shot.theme).padStart(2, '0')}` : shot.kind;
+  const what =
+    shot.kind === 'counter'
+      ? `theme${String(shot.theme).padStart(2, '0')}${shot.afterPrayer ? '-afterprayer' : ''}`
+      : shot.kind;
   return `${index + 1}-${what}.jpg`;
 }

@@ -1,8 +1,9 @@
 import type { ComponentChild } from 'preact';
 import { platformHaptics } from '../platform/haptics';
-import { platformCountKeys } from '../platform/hardwareKeys';
+import { platformCountKeys, type CountKeys } from '../platform/hardwareKeys';
 import { platformScreenAwake } from '../platform/keepAwake';
 import type { Entry, Navigator } from '../platform/toolkit/navigator';
+import { onDemand, sayNotLoaded } from '../platform/toolkit/onDemand';
 import { Screen, State } from '../platform/toolkit/screen';
 import { countingOptions } from '../settings';
 import {
@@ -17,19 +18,27 @@ import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
 import { openRecordDialog } from './recordDialog';
 import { OptionSwitch } from './optionSwitch';
 import { RemindersOption } from './remindersOption';
-import { onDemand, sayNotLoaded } from '../platform/toolkit/onDemand';
 import '../styles/dialog.css';
+
+/** The policy's text is read rarely: it comes at the link's first tap. */
+const privacyDialog = onDemand(() => import('./privacyDialog'));
 
 const OPTIONS_TITLE = 'Counting options';
 export const CUSTOM_TARGET_REFUSED = `Enter a whole number from 1 to ${CUSTOM_TARGET_MAX.toLocaleString('en-US')}.`;
 const CANNOT_VIBRATE = 'This device cannot vibrate.';
 const CANNOT_KEEP_ON = 'This device cannot keep the screen on.';
 const NO_COUNT_KEYS = 'This device gives the app no keys to count with.';
-/** Which keys count: the app's own keys, and a clicker's in the browser. */
-const VOLUME_KEYS_HINT = 'The volume keys count as taps.';
-export const CLICKER_KEYS_HINT = "A clicker's Page Down, Page Up and arrow keys count as taps.";
+/** Which keys count: the volume keys in the Android app, a keyboard's or clicker's elsewhere. */
+export const VOLUME_KEYS_HINT = 'The volume keys count as taps.';
+export const CLICKER_KEYS_HINT =
+  "A keyboard's or clicker's Page Down, Page Up and arrow keys count as taps.";
 export const SESSION_ONLY =
   'This change could not be saved on this device. It applies to this session only.';
+
+/** The hint beneath "Count with hardware keys" for the keys this platform counts. */
+export function keysHint(keys: CountKeys['keys']): string {
+  return keys === 'volume' ? VOLUME_KEYS_HINT : CLICKER_KEYS_HINT;
+}
 
 export function targetStaysText(target: number): string {
   return `The target stays ${target}.`;
@@ -86,7 +95,7 @@ export function openCountingOptions(navigator: Navigator<Screen>): Entry<Screen>
           vibrate: platformHaptics().available,
           keepOn: platformScreenAwake().supported,
           keys: platformCountKeys().supported,
-          keysHint: platformCountKeys().keys === 'volume' ? VOLUME_KEYS_HINT : CLICKER_KEYS_HINT,
+          keysHint: keysHint(platformCountKeys().keys),
         },
         close,
         openRecord: () => openRecordDialog(navigator),
@@ -174,6 +183,15 @@ class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
 
   private readonly done = (): void => void this.widget.options.close();
 
+  /** The policy in a dialog above this one: following the link would leave the app's page. */
+  private readonly openPrivacy = (event: MouseEvent): void => {
+    event.preventDefault();
+    privacyDialog(
+      ({ openPrivacyDialog }) => openPrivacyDialog(this.context.navigator),
+      sayNotLoaded(this.context.messenger),
+    );
+  };
+
   build(): ComponentChild {
     const { id, options } = this;
     const { abilities } = this.widget.options;
@@ -220,7 +238,9 @@ class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
           )}
         </div>
         <p class="options-privacy">
-          <a href="privacy.html">Privacy policy</a>
+          <a href="privacy.html" onClick={this.openPrivacy}>
+            Privacy policy
+          </a>
         </p>
         <p class="option-note option-unstored" role="status">
           {this.unstored ? SESSION_ONLY : ''}

@@ -5,6 +5,7 @@ import type { Entry, Navigator } from '../platform/toolkit/navigator';
 import { NOT_LOADED_TEXT } from '../platform/toolkit/onDemand';
 import { Screen, State } from '../platform/toolkit/screen';
 import {
+  BACKUP_FILE_TYPES,
   BACKUP_MAX_BYTES,
   BACKUP_TOO_LARGE,
   backupFileName,
@@ -162,7 +163,7 @@ class _RecordDialogState extends State<RecordDialog> {
   private readonly importBackup = async (): Promise<void> => {
     const files = this.files ?? (await this.widget.files().catch(() => undefined));
     if (!files) return this.say(NOT_LOADED_TEXT);
-    const file = await files.choose('application/json,.json');
+    const file = await files.choose(BACKUP_FILE_TYPES);
     if (!file) return;
     if (file.size > BACKUP_MAX_BYTES) return this.say(BACKUP_TOO_LARGE);
     let text: string;

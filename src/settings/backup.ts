@@ -12,6 +12,12 @@ import {
 const BACKUP_APP = 'kavelto';
 const BACKUP_VERSION = 1;
 /** Far beyond any backup (400 days of record make about 10 KB); a larger file is not read. */
+/**
+ * What the file chooser offers for an import, on every platform: without a type, iOS offers the
+ * camera too ("Take Photo or Video"), and the app has no camera purpose string. The content is
+ * checked anyway.
+ */
+export const BACKUP_FILE_TYPES = 'application/json,.json';
 export const BACKUP_MAX_BYTES = 1_000_000;
 
 export const NOT_A_BACKUP = 'This file is not a Kavelto backup. Nothing was changed.';

@@ -1,4 +1,7 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BACKUP_FILE_TYPES } from '../../settings/backup';
+import { webFiles } from './web';
 
 const calls: unknown[] = [];
 let shareFails: Error | undefined;
@@ -59,5 +62,23 @@ describe('nativeFiles', () => {
     await expect(nativeFiles().save('a.json', '{}')).resolves.toBe('dismissed');
     shareFails = new Error('No app can take this file');
     await expect(nativeFiles().save('a.json', '{}')).rejects.toThrow('No app can take this file');
+  });
+});
+
+describe('choosing a backup to import', () => {
+  it.each([
+    ['the apps', nativeFiles],
+    ['the web', webFiles],
+  ])('%s offer JSON files only, so iOS never offers the camera', async (_, files) => {
+    const offered: string[] = [];
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
+      offered.push(`${this.type} ${this.accept}`);
+      this.dispatchEvent(new Event('cancel'));
+    });
+    await expect(files().choose(BACKUP_FILE_TYPES)).resolves.toBeUndefined();
+    expect(offered).toEqual(['file application/json,.json']);
+    expect(document.querySelector('input')).toBeNull();
   });
 });

@@ -27,8 +27,7 @@ export function nativeFiles(): FileExchange {
         return 'dismissed';
       }
     },
-    // No type filter: a picker greys out a backup that a drive or a download stored under another
-    // type, and the content is checked anyway.
-    choose: () => chooseFile(''),
+    // The type the app asks for, as on the web: with none, iOS would offer the camera.
+    choose: chooseFile,
   };
 }

@@ -1,5 +1,4 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { VolumeButtons } from '@capacitor-community/volume-buttons';
 import { Haptics } from '@capacitor/haptics';
 import { admobService } from '../ads/native';
 import { NativeBackSource } from '../back/native';
@@ -7,7 +6,7 @@ import { FileDocuments } from '../documents/files';
 import { pluginDataFiles } from '../documents/native';
 import { nativeFiles } from '../files/native';
 import { pluginHaptics } from '../haptics/native';
-import { volumeKeys } from '../hardwareKeys/native';
+import type { CountKeys } from '../hardwareKeys/definitions';
 import { HeldAwake, type Foreground } from '../keepAwake/definitions';
 import { appForeground, pluginAwake } from '../keepAwake/native';
 import { pluginPreferences } from '../preferences/native';
@@ -17,12 +16,14 @@ import type { TapFeedback } from '../tapFeedback/definitions';
 import type { PlatformTarget } from './definitions';
 
 /**
- * The native apps, Android and iOS alike but for the platform's name: each service through its
- * Capacitor plugin. No web stand-in, IndexedDB or localStorage code is in these builds.
+ * The native apps, Android and iOS alike but for the platform's name, its tap feedback and its
+ * counting keys: each service through its Capacitor plugin. No web stand-in, IndexedDB or
+ * localStorage code is in these builds.
  */
 export function nativeTarget(
   platform: 'android' | 'ios',
   tapFeedback: () => TapFeedback,
+  countKeys: () => CountKeys,
 ): PlatformTarget {
   let foreground: Foreground | undefined;
   // One listener on the app's state, shared by the services that follow it.
@@ -41,8 +42,7 @@ export function nativeTarget(
     haptics: () => pluginHaptics(Haptics),
     // `@capacitor-community/keep-awake`, held while the app is active.
     screenAwake: () => new HeldAwake(pluginAwake(KeepAwake), appState()),
-    // `@capacitor-community/volume-buttons`.
-    countKeys: () => volumeKeys(VolumeButtons),
+    countKeys,
     // The share sheet, through `@capacitor/share`, and the web view's file chooser.
     files: async () => nativeFiles(),
     // `@capacitor/local-notifications`, fetched once reminders are on.
