@@ -1,9 +1,11 @@
 /**
  * The most JavaScript (bytes, gzip -9) the web page may load before its first frame. Raised from
- * 29,000 with the prayer reminders: the JSON-value store the options now share with them, the
- * position service's lazy composition and the web storage's check of their value.
+ * 29,000 with the prayer reminders (the JSON-value store the options share with them, the
+ * position service's lazy composition, the web storage's check of their value) and with the
+ * record's merge across tabs and the restore in one step (the policy's merge rules, batches and
+ * whole commits in the web storage).
  */
-export const FIRST_FRAME_SCRIPT_LIMIT = 29_200;
+export const FIRST_FRAME_SCRIPT_LIMIT = 30_800;
 
 /** The scripts a built page loads before its first frame: every `<script src>` and module preload. */
 export function firstFrameScripts(html: string): string[] {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { animationsDone, counter, seedCount } from './support/counter';
 import { installClock } from './support/clock';
@@ -7,7 +7,7 @@ import { storedCount } from './support/storage';
 import { storedTheme } from './support/themeFile';
 import { burst } from './support/taps';
 import { APP, chooseTheme, expectShown } from './support/themes';
-import { webPreferenceItem } from '../src/platform/webStorageNames';
+import { FILES_STORE, webPreferenceItem } from '../src/platform/webStorageNames';
 import {
   COUNTING_OPTIONS_KEY,
   DAILY_RECORD_ASIDE_KEY,
@@ -381,6 +381,16 @@ test.describe('backup', () => {
       ['a negative count', edited({ count: '-1' }), /count in this backup/],
       ['theme 23', edited({ theme: 23 }), /theme in this backup/],
       ['a huge file', ' '.repeat(1_000_001), /too large/],
+      [
+        'a day that does not exist',
+        edited({ record: { version: 1, credited: '0', total: '1', days: { '2026-02-30': 1 } } }),
+        /damaged/,
+      ],
+      [
+        'days after today',
+        edited({ record: { version: 1, credited: '0', total: '1', days: { '2026-03-02': 1 } } }),
+        /days after today/,
+      ],
     ];
     const r = await openRecord(page);
     for (const [what, text, message] of refused) {
@@ -469,5 +479,281 @@ test.describe('"Your record" made clear', () => {
     );
     await r.button('Cancel').tap();
     await expect(r.message).toHaveText('');
+  });
+});
+
+/** The stored record, parsed. */
+async function storedRecord(page: Page) {
+  return JSON.parse((await item(page, RECORD_ITEM)) ?? 'null') as {
+    credited: string;
+    total: string;
+    days: Record<string, number>;
+  } | null;
+}
+
+/** A backup file as another device made it: count 777, theme 3, target 99, 30 counts a month ago. */
+const OTHER_DEVICE = JSON.stringify({
+  app: 'kavelto',
+  version: 1,
+  count: '777',
+  theme: 3,
+  options: { target: '99', dailyRecord: true },
+  record: { version: 1, credited: '777', total: '30', days: { '2026-02-01': 30 } },
+});
+
+/** Opens the record, imports `OTHER_DEVICE` and asks to replace; returns the dialog. */
+async function askReplace(page: Page) {
+  const r = await openRecord(page);
+  await importFile(page, r, json('backup.json', OTHER_DEVICE));
+  await expect(r.button('Replace')).toBeVisible();
+  return r;
+}
+
+/** Starts the app on the picker with these preference items (by key) and the count stored. */
+async function startWith(page: Page, items: Record<string, string>, count?: string): Promise<void> {
+  await installClock(page);
+  await seedItems(page, items);
+  if (count !== undefined) await seedCount(page, count);
+  await page.goto(APP);
+  await expectShown(page, 'ThemePage');
+}
+
+/** A second tab of the app, on the same page clock's start. */
+async function otherTab(context: BrowserContext): Promise<Page> {
+  const other = await context.newPage();
+  await installClock(other);
+  await other.goto(APP);
+  return other;
+}
+
+test.describe('the record and the backup under faults and other tabs', () => {
+  test('a tab crashed right after Replace: the next start has all of the backup or none of it', async ({
+    page,
+    context,
+    problems,
+  }) => {
+    problems.expectCrash();
+    await startWith(page, { [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}' }, '40');
+    await toCounter(page);
+    const r = await askReplace(page);
+    await r.button('Replace').tap();
+    const cdp = await context.newCDPSession(page);
+    const crashed = page.waitForEvent('crash');
+    void cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+    await page.close();
+
+    const again = await context.newPage();
+    await installClock(again);
+    await again.goto(APP);
+    const restored = (await storedCount(again)) === '777';
+    await expectShown(again, restored ? 'Page3' : 'Page7');
+    await expect(top(again).getByRole('status')).toHaveText(restored ? '777' : '40');
+    expect(await storedTheme(again)).toBe(restored ? 3 : 7);
+    const options = JSON.parse((await item(again, OPTIONS_ITEM)) ?? '{}') as object;
+    expect(options).toMatchObject({ target: restored ? '99' : 'off' });
+    const record = await openRecord(again);
+    // Never the jump from 40 to 777 credited to today.
+    await expect
+      .poll(() => record.stats())
+      .toMatchObject({
+        Today: '0',
+        'All time': restored ? '30' : '0',
+      });
+  });
+
+  test('a theme file that refuses the restore: the dialog says so, and the next start finishes it', async ({
+    page,
+    problems,
+  }) => {
+    await installClock(page);
+    await page.addInitScript((files) => {
+      const put = IDBObjectStore.prototype.put;
+      // Each write of the theme files is aborted once its row is put, as a failing disk does.
+      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+        const request = put.apply(this, args);
+        if (this.name === files && (window as { refuse?: boolean }).refuse)
+          this.transaction.abort();
+        return request;
+      };
+    }, FILES_STORE);
+    await seedItems(page, { [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}' });
+    await seedCount(page, '40');
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    await toCounter(page);
+    const r = await askReplace(page);
+    await page.evaluate(() => ((window as { refuse?: boolean }).refuse = true));
+    await r.button('Replace').tap();
+    await expect(r.message).toHaveText(
+      "The backup's theme could not be saved on this device: it applies to this session only, and the saved theme stays as it was.",
+    );
+    expect(problems.lines).toContain('Backup: not stored in full (theme)');
+    expect(await storedTheme(page)).toBe(7);
+    expect(await storedCount(page)).toBe('777');
+    await page.reload();
+    await expectShown(page, 'Page3');
+    await expect.poll(() => storedTheme(page)).toBe(3);
+    await expect(top(page).getByRole('status')).toHaveText('777');
+  });
+
+  test('Today is kept beside 400 later days (a clock set back)', async ({ page }) => {
+    await installClock(page);
+    const days: Record<string, number> = {};
+    for (let i = 1; i <= 400; i++) {
+      const d = new Date(Date.UTC(2026, 2, 1 + i));
+      days[d.toISOString().slice(0, 10)] = 1;
+    }
+    await seedItems(page, {
+      [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}',
+      [DAILY_RECORD_KEY]: JSON.stringify({ version: 1, credited: '5', total: '400', days }),
+    });
+    await seedCount(page, '5');
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    await toCounter(page);
+    await burst(page, counter(page).countButton, 12);
+    await expect(counter(page).countText).toHaveText('17');
+    await expect
+      .poll(async () => (await storedDays(page)) as object)
+      .toMatchObject({ '2026-03-01': 12 });
+    expect(Object.keys((await storedDays(page))!)).toHaveLength(400);
+    const r = await openRecord(page);
+    await expect.poll(() => r.stats()).toMatchObject({ Today: '12' });
+  });
+
+  test('an open "Your record" follows another tab\'s counts and local midnight', async ({
+    page,
+    context,
+  }) => {
+    await startWith(page, {
+      [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}',
+      [DAILY_RECORD_KEY]: '{"version":1,"credited":"0","total":"0","days":{}}',
+    });
+    const r = await openRecord(page);
+    await expect.poll(() => r.stats()).toMatchObject({ Today: '0' });
+    const other = await otherTab(context);
+    await expectShown(other, 'ThemePage');
+    await toCounter(other);
+    await burst(other, counter(other).countButton, 5);
+    await expect.poll(() => r.stats()).toMatchObject({ Today: '5', 'All time': '5' });
+    // 13:00 in Karachi: eleven hours on, the next day starts with the dialog still open.
+    await page.clock.fastForward('11:00:00');
+    await expect.poll(() => r.stats()).toMatchObject({ Today: '0', 'All time': '5' });
+    expect((await r.days()).at(-2)).toMatch(/: 5$/);
+  });
+
+  test("Replace while another tab counts: the backup's record, and their taps once each", async ({
+    page,
+    context,
+  }) => {
+    await startWith(page, { [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}' }, '40');
+    const other = await otherTab(context);
+    await toCounter(other);
+    const r = await askReplace(page);
+    const taps = burst(other, counter(other).countButton, 150);
+    await r.button('Replace').tap();
+    await taps;
+    await expect(r.message).toHaveText('The backup is in place.');
+    // Both tabs settled: one more tap in the other tab brings its screen up to date.
+    await counter(other).countButton.tap();
+    await expect.poll(() => storedCount(page)).toBe(await storedCount(other));
+    await expect
+      .poll(async () => (await storedRecord(page))?.credited)
+      .toBe(await storedCount(page));
+    const count = BigInt((await storedCount(page))!);
+    const record = (await storedRecord(page))!;
+    // The backup's 30, and every tap the count kept on top of its 777, none of the jump.
+    expect(BigInt(record.total) - 30n).toBe(count - 777n);
+    expect(record.days['2026-02-01']).toBe(30);
+  });
+
+  test('Clear record while another tab counts: the clear holds', async ({ page, context }) => {
+    await startWith(
+      page,
+      {
+        [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}',
+        [DAILY_RECORD_KEY]: JSON.stringify({
+          version: 1,
+          credited: '40',
+          total: '1000',
+          days: { '2026-02-28': 1000 },
+        }),
+      },
+      '40',
+    );
+    const other = await otherTab(context);
+    await toCounter(other);
+    const r = await openRecord(page);
+    await r.button('Clear record').tap();
+    const taps = burst(other, counter(other).countButton, 150);
+    await r.button('Clear').tap();
+    await taps;
+    await counter(other).countButton.tap();
+    await expect.poll(() => storedCount(page)).toBe('191');
+    // The copy shows a tab's own change at once, before its commit has landed on the other's.
+    await expect
+      .poll(async () => {
+        const { credited, days } = (await storedRecord(page))!;
+        return [credited, days['2026-02-28']];
+      })
+      .toEqual(['191', undefined]);
+    const record = (await storedRecord(page))!;
+    expect(Number(record.total)).toBeLessThanOrEqual(151);
+    await expect
+      .poll(() => r.stats())
+      .toMatchObject({ Today: record.total, 'All time': record.total });
+  });
+
+  test('a reset while another tab counts: every tap of both tabs in the record once', async ({
+    page,
+    context,
+  }) => {
+    await startWith(page, { [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}' }, '0');
+    await toCounter(page);
+    const other = await otherTab(context);
+    await expectShown(other, 'Page7');
+    const c = counter(page);
+    await burst(page, c.countButton, 20);
+    await expect.poll(async () => (await storedRecord(page))?.total).toBe('20');
+    await c.resetButton.tap();
+    const taps = burst(other, counter(other).countButton, 150);
+    await c.confirmReset.tap();
+    await taps;
+    await c.countButton.tap();
+    await counter(other).countButton.tap();
+    await expect.poll(() => storedCount(other)).toBe(await storedCount(page));
+    await expect
+      .poll(async () => (await storedRecord(page))?.credited)
+      .toBe(await storedCount(page));
+    // 20 + 150 + 2 taps, each counted once, whatever the reset took from the count.
+    expect((await storedRecord(page))?.days).toEqual({ '2026-03-01': 172 });
+  });
+});
+
+test.describe('in a zone that skipped a day', () => {
+  test.use({ timezoneId: 'Pacific/Apia' });
+
+  test('the chart names each of the last 30 days once', async ({ page }) => {
+    // 12:00 on 5 January 2012 in Apia, which went from 29 to 31 December 2011.
+    await page.clock.install({ time: Date.parse('2012-01-04T22:00:00Z') });
+    await seedItems(page, {
+      [COUNTING_OPTIONS_KEY]: '{"dailyRecord":true}',
+      [DAILY_RECORD_KEY]: JSON.stringify({
+        version: 1,
+        credited: '0',
+        total: '3',
+        days: { '2011-12-29': 1, '2011-12-31': 2 },
+      }),
+    });
+    await page.goto(APP);
+    await expectShown(page, 'ThemePage');
+    const r = await openRecord(page);
+    const days = await r.days();
+    expect(days).toHaveLength(30);
+    const names = days.map((d) => d!.replace(/: \d+$/, ''));
+    expect(new Set(names).size).toBe(30);
+    expect(days.filter((d) => d!.endsWith(': 2'))).toHaveLength(1);
+    expect(days.filter((d) => d!.endsWith(': 1'))).toHaveLength(1);
   });
 });

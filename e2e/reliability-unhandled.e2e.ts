@@ -1,53 +1,57 @@
 import { expect, test } from './support/fixtures';
 
 // The shared fixture is what makes every other browser test fail on an unintended error: each case
-// here provokes one kind of problem and must end as a failure of the fixture.
-type Event = 'pageerror' | 'console' | 'requestfailed';
+// here provokes one kind of problem, asserts that the fixture recorded it, and then takes it back
+// so the test passes; a problem that never arrives fails the test on the wait's timeout.
+const WAIT = { timeout: 10_000 };
 
-// Each case with the page event that carries its problem to the fixture.
-const provoked: [string, string, Event, RegExp?][] = [
-  ['an uncaught exception', 'setTimeout(() => { throw new Error("boom"); })', 'pageerror'],
+// Each case: the script, what the fixture must have recorded, and where.
+const provoked: [string, string, 'errors' | 'consoleErrors' | 'failedRequests', RegExp][] = [
+  [
+    'an uncaught exception',
+    'setTimeout(() => { throw new Error("boom"); })',
+    'errors',
+    /Error: boom/,
+  ],
+  // Rejected in a timer of its own, so nothing (not the evaluation either) ever awaits it.
   [
     'an unhandled promise rejection',
-    'Promise.reject(new Error("nobody waits for me"))',
-    'pageerror',
+    'setTimeout(() => { Promise.reject(new Error("nobody waits for me")); })',
+    'errors',
+    /nobody waits for me/,
   ],
-  ['a console error', 'console.error("something went wrong")', 'console'],
-  // Its console line is declared, so only the failed request itself is left to fail the test.
+  ['a console error', 'console.error("something went wrong")', 'consoleErrors', /went wrong/],
   [
     'a request that fails at the network level',
     'fetch("/missing-host-asset").catch(() => {})',
-    'requestfailed',
-    /Failed to load resource/,
+    'failedRequests',
+    /missing-host-asset net::ERR_FAILED/,
   ],
 ];
 
 test.describe('the shared fixture fails a test on', () => {
-  for (const [name, script, event, declared] of provoked) {
+  for (const [name, script, where, recorded] of provoked) {
     test(name, async ({ page, problems }) => {
-      test.fail();
-      if (declared) problems.expectConsoleError(declared);
+      // Chromium's own line for the failed request is not what this case is about.
+      if (where === 'failedRequests') problems.expectConsoleError(/Failed to load resource/);
       await page.route('**/missing-host-asset', (route) => route.abort('failed'));
       await page.goto('./?ads=offline');
-      // The fixture listened first, so it has the problem once this test has seen it arrive.
-      const arrived =
-        event === 'console'
-          ? page.waitForEvent('console', (m) => m.type() === 'error')
-          : event === 'pageerror'
-            ? page.waitForEvent('pageerror')
-            : page.waitForEvent('requestfailed');
       await page.evaluate(script);
-      await arrived;
+      await expect.poll(() => problems[where], WAIT).toHaveLength(1);
+      expect(problems[where][0]).toMatch(recorded);
+      problems[where].length = 0;
     });
   }
 
-  test('a page crash', async ({ page }) => {
-    test.fail();
+  test('a page crash', async ({ page, problems }) => {
     await page.goto('./?ads=offline');
     const cdp = await page.context().newCDPSession(page);
+    const crashed = page.waitForEvent('crash', WAIT);
     // The protocol never answers a crash request.
     void cdp.send('Page.crash').catch(() => undefined);
-    await page.waitForEvent('crash');
+    await crashed;
+    expect(problems.errors).toEqual([`page crashed: ${page.url()}`]);
+    problems.errors.length = 0;
   });
 });
 

@@ -1,5 +1,7 @@
 import { OPEN_DEADLINE_MS } from './platform/openDeadline';
 import { preferenceStore, themeStore } from './settings';
+import type { PreferenceHandle } from './settings/preferenceStore';
+import { finishRestore } from './settings/restoring';
 
 let loading: Promise<void> | undefined;
 
@@ -22,8 +24,13 @@ export function loadSettings(): Promise<void> {
       .catch(() => undefined);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, OPEN_DEADLINE_MS)));
-    loading = Promise.all([theme, Promise.race([count, bound])]).then(() => {
+    loading = Promise.all([theme, Promise.race([count, bound])]).then(([, handle]) => {
       clearTimeout(timer);
+      // A restore cut short is finished before the first screen is chosen, so it shows the theme.
+      const finish = (open: PreferenceHandle | undefined) =>
+        open && void finishRestore(open, themeStore());
+      if (handle) finish(handle);
+      else void count.then(finish);
     });
   }
   return loading;

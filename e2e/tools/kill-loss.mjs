@@ -11,6 +11,9 @@
 // app is then opened in a new tab of the same browser.
 // KILL_RECORD=1 counts with the daily record on, and checks after each start that the record's
 // total equals the count the app kept (the profile starts empty, so every count is in the record).
+// KILL_RESTORE=1 (with the record on) imports a backup and ends the browser or the tab the delay
+// after "Replace" is tapped, in place of the burst: the next start must hold all of the backup
+// (count, theme, options, record, no credit for the jump) or none of it.
 //
 // Serves the built app, opens it in Chromium with a persistent profile, counts a burst of taps,
 // waits, ends the browser or the tab as KILL_MODE says, opens the app again and reads the count it
@@ -28,7 +31,8 @@ const TAPS = Number(process.argv[3] ?? 30);
 const DELAYS = (process.env.KILL_DELAYS ?? '0,100,500,1000,2000').split(',').map(Number);
 const PACE = process.env.KILL_PACE ?? 'protocol';
 const MODE = process.env.KILL_MODE ?? 'kill';
-const RECORD = process.env.KILL_RECORD === '1';
+const RESTORE = process.env.KILL_RESTORE === '1';
+const RECORD = RESTORE || process.env.KILL_RECORD === '1';
 if (!['kill', 'crash', 'close'].includes(MODE))
   throw new Error(`KILL_MODE ${MODE}: kill, crash or close`);
 const URL = `http://127.0.0.1:${PORT}/?ads=offline`;
@@ -86,10 +90,15 @@ async function openApp(context, tab) {
   const count = BigInt(await shown(page));
   if (!RECORD) return { page, count };
   // The start has credited what the count kept beyond the record by now.
-  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.dailyRecord'));
+  const [text, options, screen] = await page.evaluate(() => [
+    localStorage.getItem('CapacitorStorage.dailyRecord'),
+    localStorage.getItem('CapacitorStorage.countingOptions'),
+    document.querySelector('[data-screen]')?.getAttribute('data-screen'),
+  ]);
   const record = text ? JSON.parse(text) : { total: '0', days: {} };
   const today = Object.values(record.days).reduce((sum, n) => sum + n, 0);
-  return { page, count, recorded: BigInt(record.total), today };
+  const target = JSON.parse(options ?? '{}').target ?? 'off';
+  return { page, count, recorded: BigInt(record.total), today, target, screen };
 }
 
 async function tapBurst(page, point) {
@@ -111,6 +120,31 @@ async function tapBurst(page, point) {
   }
   await Promise.all(sent);
   await cdp.detach();
+}
+
+/** From the counter: "Your record", Import of a backup holding `count` and `theme`, "Replace". */
+async function replaceWithBackup(page, count, theme) {
+  const backup = {
+    app: 'kavelto',
+    version: 1,
+    count: String(count),
+    theme,
+    options: { target: '99', dailyRecord: true },
+    record: { version: 1, credited: String(count), total: '30', days: { '2020-01-01': 30 } },
+  };
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByRole('button', { name: 'Counting options' }).last().tap();
+  await page.getByRole('button', { name: 'Your record' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore a backup', exact: true }).tap();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'b.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup)),
+  });
+  await page.getByRole('button', { name: 'Replace', exact: true }).tap();
 }
 
 /** Ends the browser or the tab as KILL_MODE says; the count the app shows when opened again. */
@@ -160,6 +194,27 @@ async function main() {
       context = launched.context;
       const opened = await openApp(context);
       page = opened.page;
+      if (RESTORE) {
+        const count = opened.count + 1000n;
+        const theme = trial % 2 ? 3 : 5;
+        await replaceWithBackup(page, count, theme);
+        await sleep(delay);
+        const after = await endAndReopen(page, launched);
+        const restored = after.count === count;
+        const whole = restored
+          ? after.screen === `Page${theme}` && after.target === '99' && after.recorded === 30n
+          : after.count === opened.count &&
+            after.screen === opened.screen &&
+            after.target === opened.target &&
+            after.recorded === opened.recorded;
+        rows.push({ delay, lost: 0, oldestLost: 0, recordOff: whole ? 0 : 1 });
+        console.log(
+          `trial ${trial + 1}: ended ${delay} ms after Replace: ${restored ? 'restored' : 'not restored'}` +
+            ` (count ${after.count}, ${after.screen}, target ${after.target}, record ${after.recorded})` +
+            (whole ? '' : ' FAULT: part of the backup'),
+        );
+        continue;
+      }
       const box = await page.getByRole('button', { name: 'Count' }).boundingBox();
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
@@ -212,7 +267,13 @@ async function main() {
   const what = MODE === 'kill' ? 'tap shown more than 1 s before the kill' : 'tap shown';
   console.log(late.length ? `\nFAULT: a ${what} was lost` : `\nno ${what} was lost`);
   const off = rows.filter((r) => r.recordOff !== 0);
-  if (RECORD)
+  if (RESTORE)
+    console.log(
+      off.length
+        ? `FAULT: part of a backup was kept in ${off.length} trials`
+        : 'each start held all of the backup or none of it',
+    );
+  else if (RECORD)
     console.log(
       off.length
         ? `FAULT: the record differs from the count kept in ${off.length} trials`

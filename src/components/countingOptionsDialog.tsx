@@ -5,7 +5,7 @@ import { platformScreenAwake } from '../platform/keepAwake';
 import type { Entry, Navigator } from '../platform/toolkit/navigator';
 import { onDemand, sayNotLoaded } from '../platform/toolkit/onDemand';
 import { Screen, State } from '../platform/toolkit/screen';
-import { countingOptions, dailyRecord } from '../settings';
+import { countingOptions } from '../settings';
 import {
   CUSTOM_TARGET_MAX,
   parseCustomTarget,
@@ -160,8 +160,6 @@ class _CountingOptionsDialogState extends State<CountingOptionsDialog> {
     void this.widget.options.store.update(change).then((stored) => {
       if (this.mounted) this.setState(() => (this.unstored = !stored));
     });
-    // From now on: the count as it stands is not added to the record.
-    if (change.dailyRecord) void dailyRecord().begin();
   }
 
   private readonly typed = (event: Event): void => {

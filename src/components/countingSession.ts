@@ -28,8 +28,8 @@ interface CountingServices {
   keys: CountKeys;
   /** Where the count is kept: a count that is final only once committed is signalled then. */
   count: Pick<PreferenceStore, 'acquire' | 'commitsLater' | 'onCommit'>;
-  /** Where the counts go while the daily record is on. */
-  record?: Pick<DailyRecordStore, 'load' | 'counted' | 'resetDone'>;
+  /** The daily record, told of each count (it knows whether it is on). */
+  record?: Pick<DailyRecordStore, 'counted'>;
 }
 
 /** One signal for each multiple of the target a commit passed, up to this many. */
@@ -83,11 +83,7 @@ export class CountingSession {
         }),
       );
     }
-    void services.options.load().then((options) => {
-      update();
-      // Counts kept but not yet credited (a tab closed mid-burst) are credited now.
-      if (options.dailyRecord) void services.record?.load();
-    });
+    void services.options.load().then(update);
   }
 
   private get options(): CountingOptions {
@@ -97,7 +93,7 @@ export class CountingSession {
   /** Called with each new count a tap (or a key) made. */
   counted(count: bigint): void {
     const options = this.options;
-    if (options.dailyRecord) this.services.record?.counted(count);
+    this.services.record?.counted(count);
     const mark = markAt(count, options);
     if (mark) {
       // The mark's own pattern stands in for the tick. Where other tabs may count at the same
@@ -148,11 +144,6 @@ export class CountingSession {
     this.reached = undefined;
     this.setDone = undefined;
     this.hooks.changed();
-  }
-
-  /** Called after a reset has erased the count. */
-  reset(): void {
-    if (this.options.dailyRecord) this.services.record?.resetDone();
   }
 
   private reach(mark: Mark): void {

@@ -176,10 +176,7 @@ export class _LayoutState extends State<Layout> {
     resetDialog(
       ({ openResetDialog }) =>
         openResetDialog(context.rootNavigator, {
-          showZero: () => {
-            showZero();
-            this._counting?.reset();
-          },
+          showZero,
           preferences: this.preferences,
           click: () => void this._audioCache.play(CLICK_CLIP),
         }),

@@ -13,9 +13,9 @@ import {
   encodeBackup,
   type Backup,
 } from '../settings/backup';
-import { currentBackup, restoreBackup } from '../settings/backupStores';
+import { currentBackup, restoreBackup, type BackupPart } from '../settings/backupStores';
 import { countingOptions, dailyRecord } from '../settings';
-import { summarize, type RecordDay, type RecordSummary } from '../settings/dailyRecord';
+import { summarize, type RecordDay, type RecordSummary } from '../settings/recordSummary';
 import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
 import '../styles/dialog.css';
 
@@ -24,7 +24,6 @@ const CLEAR_QUESTION = 'Clear the record? The count stays as it is.';
 const BACKUP_IN_PLACE = 'The backup is in place.';
 const BACKUP_UNSAVED = 'The backup could not be made.';
 const BACKUP_UNREAD = 'The file could not be read. Nothing was changed.';
-const BACKUP_UNSTORED = 'The backup could not be stored in full.';
 const RECORD_OFF = 'Keep a daily record is off.';
 
 /** Where the saved backup `name` went, as the platform's files reported it. */
@@ -43,12 +42,28 @@ export function replaceQuestion(backup: Backup): string {
   );
 }
 
+/** What a restore says of the parts it could not save: they hold for this session only. */
+export function backupUnstoredText(parts: readonly BackupPart[]): string {
+  const names = parts.map((part) => (part === 'options' ? 'counting options' : part));
+  const list =
+    names.length > 1 ? `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}` : names[0];
+  const [they, were] =
+    parts.length > 1 ? ['they apply', 'stay as they were'] : ['it applies', 'stays as it was'];
+  return `The backup's ${list} could not be saved on this device: ${they} to this session only, and the saved ${list} ${were}.`;
+}
+
 function streakText(days: number): string {
   return `${days} ${days === 1 ? 'day' : 'days'}`;
 }
 
+// The chart's days are midnight UTC of each calendar day (`recordSummary.ts`), so named in UTC.
 const dayName = (date: Date) =>
-  date.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
+  date.toLocaleDateString('en-US', {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+    timeZone: 'UTC',
+  });
 
 const longDate = (date: Date) =>
   date.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
@@ -85,6 +100,7 @@ class _RecordDialogState extends State<RecordDialog> {
   /** The platform's files, asked for as the dialog opens, so a tap finds them at hand. */
   private files: FileExchange | undefined;
   private readonly stops: (() => void)[] = [];
+  private midnight: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
     this.presence = new ModalPresence();
@@ -109,11 +125,17 @@ class _RecordDialogState extends State<RecordDialog> {
 
   override dispose(): void {
     for (const stop of this.stops) stop();
+    clearTimeout(this.midnight);
   }
 
+  /** Shows the record as stored now, and again at the next local midnight. */
   private async refresh(): Promise<void> {
     const record = await dailyRecord().load();
-    this.setState(() => (this.summary = summarize(record, new Date())));
+    const now = new Date();
+    clearTimeout(this.midnight);
+    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    this.midnight = setTimeout(() => void this.refresh(), next.getTime() - now.getTime());
+    this.setState(() => (this.summary = summarize(record, now)));
   }
 
   private say(message: string, asking?: Asking): void {
@@ -150,29 +172,23 @@ class _RecordDialogState extends State<RecordDialog> {
     } catch {
       return this.say(BACKUP_UNREAD);
     }
-    const backup = decodeBackup(text);
+    const backup = decodeBackup(text, new Date());
     if (typeof backup === 'string') this.say(backup);
     else this.say('', { kind: 'replace', backup });
   };
 
-  /** "Turn it on": as the options' switch does, the record starts from the count as it stands. */
-  private readonly turnOn = (): void => {
-    void countingOptions().update({ dailyRecord: true });
-    void dailyRecord().begin();
-  };
+  /** "Turn it on", as the options' switch does: the record begins from the count as it stands. */
+  private readonly turnOn = (): void => void countingOptions().update({ dailyRecord: true });
 
   private readonly confirm = async (): Promise<void> => {
     const { asking } = this;
     if (!asking) return;
     this.say('');
     if (asking.kind === 'clear') return void (await dailyRecord().clear());
-    try {
-      await restoreBackup(asking.backup);
-      this.say(BACKUP_IN_PLACE);
-    } catch (error) {
-      platformConsole().log(`Backup: not stored in full (${errorText(error)})`);
-      this.say(BACKUP_UNSTORED);
-    }
+    const unstored = await restoreBackup(asking.backup);
+    if (unstored.length)
+      platformConsole().log(`Backup: not stored in full (${unstored.join(', ')})`);
+    this.say(unstored.length ? backupUnstoredText(unstored) : BACKUP_IN_PLACE);
   };
 
   build(): ComponentChild {

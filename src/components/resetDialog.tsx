@@ -2,7 +2,7 @@ import type { Entry, Navigator } from '../platform/toolkit/navigator';
 import { errorText, platformConsole } from '../platform/console';
 import { Screen, State } from '../platform/toolkit/screen';
 import { TapArea } from '../platform/toolkit/tapArea';
-import { COUNT_KEY } from '../settings/keys';
+import { eraseCount } from '../settings/dailyRecord';
 import type { CountStore } from './count';
 import { closeGlyph } from './glyphs';
 import { DialogButton, ModalFrame, ModalPresence, openModal } from './modal';
@@ -72,7 +72,7 @@ class _ResetDialogState extends State<ResetDialog> {
     const { preferences, showZero, close, click } = this.widget.options;
     try {
       const handle = await preferences.acquire();
-      await handle.erase(COUNT_KEY);
+      await eraseCount(handle);
     } catch (error) {
       // The dialog stays open over the count still stored, for another try or a cancel.
       platformConsole().log(`Reset: the count was not erased (${errorText(error)})`);

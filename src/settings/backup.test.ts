@@ -3,6 +3,7 @@ import {
   BACKUP_BAD_COUNT,
   BACKUP_BAD_THEME,
   BACKUP_DAMAGED,
+  BACKUP_LATER_DAYS,
   BACKUP_MAX_BYTES,
   BACKUP_TOO_LARGE,
   BACKUP_TOO_NEW,
@@ -29,14 +30,15 @@ const backup: Backup = {
 };
 const made = new Date(2026, 2, 1, 9);
 const file = JSON.parse(encodeBackup(backup, made)) as Record<string, unknown>;
+const record = file.record as Record<string, unknown>;
 const edited = (change: Record<string, unknown>) => JSON.stringify({ ...file, ...change });
 
 describe('backup file', () => {
   it('is named by the local day and reads back as written, the largest count included', () => {
     expect(backupFileName(made)).toBe('kavelto-backup-2026-03-01.json');
     expect(file).toMatchObject({ app: 'kavelto', version: 1, count: '9223372036854775807' });
-    expect(decodeBackup(encodeBackup(backup, made))).toEqual({ ...backup, made });
-    expect(decodeBackup(edited({ record: null, theme: 0, count: '0' }))).toMatchObject({
+    expect(decodeBackup(encodeBackup(backup, made), made)).toEqual({ ...backup, made });
+    expect(decodeBackup(edited({ record: null, theme: 0, count: '0' }), made)).toMatchObject({
       record: undefined,
       theme: 0,
       count: 0n,
@@ -45,7 +47,7 @@ describe('backup file', () => {
 
   it('reads a file made before reminders with reminders off', () => {
     const { reminders: _, ...older } = file;
-    expect(decodeBackup(JSON.stringify(older))).toMatchObject({
+    expect(decodeBackup(JSON.stringify(older), made)).toMatchObject({
       count: backup.count,
       reminders: DEFAULT_PRAYER_REMINDERS,
     });
@@ -53,13 +55,14 @@ describe('backup file', () => {
 
   it('says when it was made only when its file says so readably', () => {
     for (const when of [undefined, 'yesterday', 12])
-      expect((decodeBackup(edited({ made: when })) as Backup).made).toBeUndefined();
+      expect((decodeBackup(edited({ made: when }), made) as Backup).made).toBeUndefined();
   });
 
   it('restores options without the order of the sets, written by an older build, with the default', () => {
     const { afterPrayerOrder: _, ...older } = DEFAULT_COUNTING_OPTIONS;
     expect(
-      (decodeBackup(edited({ options: { ...older, target: 'afterPrayer' } })) as Backup).options,
+      (decodeBackup(edited({ options: { ...older, target: 'afterPrayer' } }), made) as Backup)
+        .options,
     ).toEqual({ ...DEFAULT_COUNTING_OPTIONS, target: 'afterPrayer' });
   });
 
@@ -82,5 +85,20 @@ describe('backup file', () => {
       BACKUP_DAMAGED,
     ],
     ['a huge file', ' '.repeat(BACKUP_MAX_BYTES + 1), BACKUP_TOO_LARGE],
-  ])('refuses %s', (_, text, message) => expect(decodeBackup(text)).toBe(message));
+    ...[
+      ['30 February', '2026-02-30'],
+      ['month 13', '2026-13-45'],
+      ['day 0 of month 0 of year 0', '0000-00-00'],
+      ['a year before 1970', '1969-12-31'],
+    ].map(([what, day]) => [
+      `a record with a day that does not exist: ${what}`,
+      edited({ record: { ...record, days: { [day]: 1 } } }),
+      BACKUP_DAMAGED,
+    ]),
+    [
+      'a record with a day after today on this device',
+      edited({ record: { ...record, days: { '2026-03-01': 3, '2026-03-02': 1 } } }),
+      BACKUP_LATER_DAYS,
+    ],
+  ])('refuses %s', (_, text, message) => expect(decodeBackup(text, made)).toBe(message));
 });

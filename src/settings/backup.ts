@@ -1,4 +1,4 @@
-import { THEME_COUNT } from '../assets';
+import { isBackupTheme } from './restoring';
 import { INT64_MAX, parseInt64 } from '../platform/preferences/int64';
 import { decodeCountingOptions, type CountingOptions } from './countingOptions';
 import { dayKey, decodeRecord, encodeRecord, type DailyRecord } from './dailyRecord';
@@ -30,11 +30,8 @@ export const BACKUP_BAD_COUNT =
 export const BACKUP_BAD_THEME =
   'The theme in this backup is not one of Kavelto’s. Nothing was changed.';
 export const BACKUP_DAMAGED = 'This backup is damaged. Nothing was changed.';
-
-/** Whether `theme` is one a backup holds: a theme's number, or 0 when none was chosen. */
-export function isBackupTheme(theme: unknown): theme is number {
-  return Number.isInteger(theme) && (theme as number) >= 0 && (theme as number) <= THEME_COUNT;
-}
+export const BACKUP_LATER_DAYS =
+  'The record in this backup has days after today on this device. Nothing was changed.';
 
 export interface Backup {
   count: bigint;
@@ -67,8 +64,8 @@ export function encodeBackup(backup: Backup, now: Date): string {
   return `${JSON.stringify(file, null, 2)}\n`;
 }
 
-/** The backup in `text`, or the message that says why it is refused. */
-export function decodeBackup(text: string): Backup | string {
+/** The backup in `text`, or the message that says why it is refused; `now` is today on this device. */
+export function decodeBackup(text: string, now: Date): Backup | string {
   if (text.length > BACKUP_MAX_BYTES) return BACKUP_TOO_LARGE;
   let file: unknown;
   try {
@@ -93,6 +90,7 @@ export function decodeBackup(text: string): Backup | string {
       ? { ...DEFAULT_PRAYER_REMINDERS, prayers: [...DEFAULT_PRAYER_REMINDERS.prayers] }
       : readPrayerReminders(f.reminders);
   if (damaged || (f.record !== null && !record) || !reminders) return BACKUP_DAMAGED;
+  if (record && !decodeRecord(f.record, dayKey(now))) return BACKUP_LATER_DAYS;
   const made = typeof f.made === 'string' ? new Date(f.made) : undefined;
   return {
     count,

@@ -25,17 +25,18 @@ export function preferenceStore(): PreferenceStore {
 
 /** The app's counting options, kept in the preference store beside the count. */
 export function countingOptions(): CountingOptionsStore {
-  return (options ??= new CountingOptionsStore(preferenceStore(), platformConsole()));
+  if (options) return options;
+  options = new CountingOptionsStore(preferenceStore(), platformConsole());
+  // The record follows its option from the first read of the options on.
+  dailyRecord();
+  return options;
 }
 
 let record: DailyRecordStore | undefined;
 
 /** The app's one daily record, in the preference store beside the count. */
 export function dailyRecord(): DailyRecordStore {
-  return (record ??= new DailyRecordStore(
-    preferenceStore(),
-    platformConsole(),
-    undefined,
-    () => countingOptions().current().dailyRecord,
-  ));
+  // The options first: made now, they make the record.
+  const switched = countingOptions();
+  return (record ??= new DailyRecordStore(preferenceStore(), switched, platformConsole()));
 }

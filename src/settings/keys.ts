@@ -13,5 +13,11 @@ export const DAILY_RECORD_KEY = 'dailyRecord';
 /** Where a damaged daily record is set aside, untouched, for someone to look at. */
 export const DAILY_RECORD_ASIDE_KEY = 'dailyRecordDamaged';
 
+/**
+ * The theme of a backup being put in place, stored with its count, options and record in one
+ * step and removed once the theme file holds it: a start that finds it finishes the restore.
+ */
+export const RESTORING_THEME_KEY = 'restoringTheme';
+
 /** Key of the prayer reminders (one JSON text) in the preference store. */
 export const PRAYER_REMINDERS_KEY = 'prayerReminders';

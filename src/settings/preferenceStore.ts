@@ -1,4 +1,9 @@
-import type { Commit, ExternalChange, PreferenceStorage } from '../platform/preferences';
+import {
+  UnstoredKeys,
+  type Commit,
+  type ExternalChange,
+  type PreferenceStorage,
+} from '../platform/preferences';
 import { CachedPromise } from '../platform/cachedPromise';
 import { parseInt64 } from '../platform/preferences/int64';
 
@@ -28,6 +33,13 @@ export interface PreferenceHandle {
    * has changed since.
    */
   erase(key: string): Promise<void>;
+
+  /**
+   * Caches every change at once (text to store, `undefined` to remove) and stores them as one
+   * step where the platform can, so that a process dying meanwhile keeps all of them or none.
+   * The completion rejects with `UnstoredKeys` naming what the platform did not keep.
+   */
+  writeAll(changes: Readonly<Record<string, string | undefined>>): Promise<void>;
 }
 
 class CachedPreferences implements PreferenceHandle {
@@ -68,6 +80,35 @@ class CachedPreferences implements PreferenceHandle {
     // dropped here only: the completion returned carries the failure
     done.catch(() => undefined);
     return done;
+  }
+
+  writeAll(changes: Readonly<Record<string, string | undefined>>): Promise<void> {
+    const batch = Object.entries(changes).map(([key, value]) => ({ key, value }));
+    const previous = new Map(batch.map(({ key }) => [key, this.cache.get(key)]));
+    const edit = this.edit(() => {
+      for (const { key, value } of batch) applyChange(this.cache, { key, value });
+    });
+    const { storage } = this;
+    const done = this.request(async () => {
+      if (storage.setAll) return storage.setAll(batch);
+      const done = await Promise.allSettled(
+        batch.map(({ key, value }) =>
+          value === undefined ? storage.remove({ key }) : storage.set({ key, value }),
+        ),
+      );
+      const unstored = batch.filter((_, i) => done[i].status === 'rejected').map((c) => c.key);
+      if (unstored.length) throw new UnstoredKeys(unstored);
+    });
+    return done.catch((error: unknown) => {
+      // A removal still stored comes back, as `erase` puts it back, unless changed since.
+      if (error instanceof UnstoredKeys && this.edits === edit) {
+        for (const key of error.keys) {
+          const value = previous.get(key);
+          if (changes[key] === undefined && value !== undefined) this.cache.set(key, value);
+        }
+      }
+      throw error;
+    });
   }
 
   applyExternal(change: ExternalChange): void {

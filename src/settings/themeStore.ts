@@ -114,6 +114,22 @@ export class ThemeStore {
   }
 
   /**
+   * `assign`, written out at once: completes once the main file holds it and its backup copy has
+   * been written after it (a write cut short is repaired from the other file at the next open).
+   * Rejects if the main file could not be written; the value holds in memory.
+   */
+  async store(key: string, value: JsonValue): Promise<void> {
+    this.document.set(key, value);
+    try {
+      await this.enqueueWriteOut(false);
+    } catch (error) {
+      this.reportUnwritable();
+      throw error;
+    }
+    await this.whenIdle();
+  }
+
+  /**
    * `assign`, only when `key` holds nothing; kept in memory only when the files could not be read,
    * as they may hold the key.
    */

@@ -24,6 +24,28 @@ export interface PreferenceStorage {
    * Absent where a change is final when it is made.
    */
   addCommitListener?(listener: (commit: Commit) => void): ListenerHandle;
+
+  /**
+   * Stores every change at once, where the storage can as one step that a process dying meanwhile
+   * keeps whole or not at all (on the web: one commit of the records, the copy written in one
+   * run). Rejects with `UnstoredKeys` naming the keys that were not kept. Absent: each change is
+   * made on its own.
+   */
+  setAll?(changes: readonly BatchChange[]): Promise<void>;
+}
+
+/** One change of a batch: the value to store, or `undefined` to remove the key. */
+export interface BatchChange {
+  key: string;
+  value: string | undefined;
+}
+
+/** Some changes of a batch were not kept. */
+export class UnstoredKeys extends Error {
+  override name = 'UnstoredKeys';
+  constructor(readonly keys: readonly string[]) {
+    super(`not stored: ${keys.join(', ')}`);
+  }
 }
 
 /** A change of this tab as it was committed: from the value it was applied on to the one stored. */
@@ -66,4 +88,16 @@ export interface PreferencePolicy {
   valid(value: string, key: string): boolean;
   /** Whether the app reports damage under `key` itself, so a damaged value with no valid one beside it is handed on. */
   reportsDamage(key: string): boolean;
+  /**
+   * The value to store for a change of this tab from `base` to `value` (`undefined`: absent or
+   * removed) now that another tab's commit stored `theirs` first (`null`: removed): how the app's
+   * values merge across tabs. `null` removes the key.
+   */
+  rebase(key: string, theirs: string | null, change: Rebased): string | null;
+}
+
+/** A change of this tab, as `PreferencePolicy.rebase` is handed it. */
+export interface Rebased {
+  base: string | undefined;
+  value: string | undefined;
 }

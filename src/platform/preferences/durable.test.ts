@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingConsole } from '../../testing/recordingConsole';
-import { DurablePreferences, NOT_DURABLE, ORDER_SUFFIX, type Announcement } from './durable';
+import { DurablePreferences, NOT_DURABLE, ORDER_SUFFIX, type CommitAnnouncement } from './durable';
+import { preferencePolicy } from '../../settings/policy';
 import {
   readRow,
   RecordConflict,
@@ -60,7 +61,7 @@ class Tabs {
   channel() {
     let own: (message: unknown) => void = () => {};
     return {
-      post: (message: Announcement) => {
+      post: (message: CommitAnnouncement) => {
         for (const listener of this.listeners) {
           if (listener !== own) setTimeout(() => listener(structuredClone(message)), 0);
         }
@@ -85,6 +86,7 @@ function tab(
   const console = new RecordingConsole();
   const storage = new DurablePreferences(copy, records, {
     valid,
+    rebase: preferencePolicy.rebase,
     console,
     channel: tabs?.channel() ?? null,
   });
@@ -423,10 +425,86 @@ describe('DurablePreferences: tabs that agree', () => {
 
     await a.storage.set({ key: 'zero', value: '5' });
     await settle();
-    channel.post({ key: 'zero', value: '2', seq: 1 });
+    channel.post({ commit: [{ key: 'zero', value: '2', seq: 1 }] });
     await settle();
 
     expect(b.heard).toEqual(['5']);
+  });
+
+  it('setAll: every change in one commit of the records, and in the copy', async () => {
+    const records = new MemoryRecords({ zero: { value: '5', seq: 1 } });
+    const { copy, storage } = tab(records, { zero: '5' });
+    await storage.loadAll();
+    records.hold();
+    void storage.set({ key: 'zero', value: '6' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Made while a commit is in flight: they wait for the next one, together.
+    const all = storage.setAll([
+      { key: 'zero', value: undefined },
+      { key: 'credited', value: '0' },
+      { key: 'theme', value: '3' },
+    ]);
+    records.unhold();
+    await all;
+    expect(records.commits).toEqual([['6'], [null, '0', '3']]);
+    expect([...copy.entries].filter(([k]) => !k.endsWith(ORDER_SUFFIX))).toEqual([
+      ['credited', '0'],
+      ['theme', '3'],
+    ]);
+    // A change made in the same run of code as a batch (the count after its record's credit)
+    // goes in the same commit.
+    void storage.setAll([{ key: 'credited', value: '1' }]);
+    await storage.set({ key: 'zero', value: '1' });
+    await settle();
+    expect(records.commits.at(-1)).toEqual(['1', '1']);
+  });
+
+  it('setAll rejects naming the changes neither the copy nor the records kept', async () => {
+    const records = new MemoryRecords();
+    records.broken = true;
+    const { copy, storage } = tab(records);
+    await storage.loadAll();
+    copy.fail('set');
+    await expect(
+      storage.setAll([
+        { key: 'zero', value: '1' },
+        { key: 'theme', value: '2' },
+      ]),
+    ).rejects.toMatchObject({ name: 'UnstoredKeys', keys: ['zero'] });
+  });
+
+  it("another tab's commit is taken whole, never one key of it before the rest", async () => {
+    const records = new MemoryRecords();
+    const tabs = new Tabs();
+    const a = tab(records, {}, tabs);
+    const b = tab(records, {}, tabs);
+    await Promise.all([a.storage.loadAll(), b.storage.loadAll()]);
+    // B's groups of changes heard, one per synchronous run.
+    const runs: string[][] = [];
+    let run: string[] | undefined;
+    b.storage.addExternalChangeListener(({ key }) => {
+      if (!run) {
+        runs.push((run = []));
+        queueMicrotask(() => (run = undefined));
+      }
+      run.push(key!);
+    });
+    await a.storage.setAll([
+      { key: 'zero', value: '10' },
+      { key: 'credited', value: '10' },
+    ]);
+    // B changes one of them before it hears of A's commit: the announcement finds it on its way.
+    records.hold();
+    const mine = b.storage.set({ key: 'zero', value: '1' });
+    // A's announcement arrives while B's commit is on its way.
+    await settle();
+    records.unhold();
+    await mine;
+    await settle();
+    expect(runs.map((keys) => keys.sort())).toEqual([['credited', 'zero']]);
+    // B's change landed on top of A's, as the policy adds a count.
+    expect(records.rows.get('zero')?.value).toBe('11');
+    expect(records.rows.get('credited')?.value).toBe('10');
   });
 
   it('puts back a copy another tab removed, unless the copy is all there is', async () => {

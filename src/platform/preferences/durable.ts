@@ -1,26 +1,33 @@
 import type { DebugConsole } from '../console';
-import type {
-  Commit,
+import {
+  UnstoredKeys,
+  type BatchChange,
+  type Commit,
   ExternalChange,
-  ListenerHandle,
-  LoadAllResult,
-  PreferenceStorage,
-  RemoveOptions,
-  SetOptions,
+  type ListenerHandle,
+  type LoadAllResult,
+  type PreferencePolicy,
+  type PreferenceStorage,
+  type RemoveOptions,
+  type SetOptions,
 } from './definitions';
 import { RecordConflict, type DurableRecords, type RecordState } from './indexedDb';
-import { clampInt64, parseInt64 } from './int64';
 
-/** What a tab tells the others once a write is committed. */
+/** One committed write, as a tab tells the others of it. */
 export interface Announcement {
   key: string;
   value: string | null;
   seq: number;
 }
 
+/** What a tab tells the others once a commit lands: every write of it, to be taken together. */
+export interface CommitAnnouncement {
+  commit: Announcement[];
+}
+
 /** A channel to the app's other tabs (a `BroadcastChannel` on the web). */
 interface TabChannel {
-  post(message: Announcement): void;
+  post(message: CommitAnnouncement): void;
   listen(listener: (message: unknown) => void): void;
 }
 
@@ -29,6 +36,8 @@ interface DurablePreferencesOptions {
   valid?: (value: string, key: string) => boolean;
   /** Whether the app reports damage under `key` itself: with nothing valid, the damage is handed on. */
   reportsDamage?: (key: string) => boolean;
+  /** A change applied on another tab's commit of the key (`PreferencePolicy.rebase`); this tab's value unless given. */
+  rebase?: PreferencePolicy['rebase'];
   /** Where the one line goes when a change can be kept in memory only. */
   console?: DebugConsole;
   /** The other tabs; none unless given. */
@@ -67,10 +76,12 @@ interface Deferred {
  * A change goes to the copy at once and is recorded coalesced: at most one commit in flight, and a
  * change made meanwhile waits to be recorded with the next, so a burst costs a few commits and a
  * killed browser loses at most what the last commit had not yet covered. Each commit reads and
- * writes its records in one transaction: if another tab wrote a key since, an integer change is
- * applied on top of theirs (two tabs counting together lose nothing) and the result is reported
- * as an external change. Committed writes are announced to the other tabs, which adopt the newer
- * ones; a key removed from the copy by someone else is put back, as the records still hold it.
+ * writes its records in one transaction: if another tab wrote a key since, each change is applied
+ * on top of theirs as the app's policy says (`rebase`: two tabs counting together lose nothing)
+ * and the result is reported as an external change. Each commit is announced to the other tabs,
+ * which adopt its newer writes together or, while a key of it has a change of their own on the
+ * way, not before that change has been rebased; a key removed from the copy by someone else is
+ * put back, as the records still hold it.
  */
 export class DurablePreferences implements PreferenceStorage {
   private recording = false;
@@ -84,10 +95,14 @@ export class DurablePreferences implements PreferenceStorage {
   /** The write number of each key the commit in flight carries. */
   private inFlight: Map<string, number> | undefined;
   private reported = false;
+  /** Other tabs' commits not adopted yet: a key of each had a change of this tab on the way. */
+  private held: Announcement[][] = [];
+  private flushQueued = false;
   private readonly listeners = new Set<(change: ExternalChange) => void>();
   private readonly commitListeners = new Set<(commit: Commit) => void>();
   private readonly valid: (value: string, key: string) => boolean;
   private readonly reportsDamage: (key: string) => boolean;
+  private readonly rebaseChange: PreferencePolicy['rebase'];
   private readonly console: DebugConsole | undefined;
   private readonly channel: TabChannel | null;
 
@@ -98,6 +113,7 @@ export class DurablePreferences implements PreferenceStorage {
   ) {
     this.valid = options.valid ?? (() => true);
     this.reportsDamage = options.reportsDamage ?? (() => false);
+    this.rebaseChange = options.rebase ?? ((_key, _theirs, change) => change.value ?? null);
     this.console = options.console;
     this.channel = options.channel ?? null;
     copy.addExternalChangeListener((change) => this.copyChanged(change));
@@ -163,13 +179,44 @@ export class DurablePreferences implements PreferenceStorage {
     const { copied, recorded } = this.change(key, undefined);
     const kept = (await (recorded ?? copied)) || this.memoryOnly;
     if (kept) return;
-    // Undone, unless a change made since took its place: the load would bring the value back.
-    if (before !== undefined && !this.local.has(key)) {
-      if (this.pending.get(key)?.value === undefined) this.pending.delete(key);
-      this.local.set(key, before);
-      void this.writeCopy(key, before, this.unrecordedOrder(key));
-    }
+    this.undoRemoval(key, before);
     throw new DOMException('the removal was not stored', 'InvalidStateError');
+  }
+
+  /** Undoes a refused removal, unless a change made since took its place: the load would bring the value back. */
+  private undoRemoval(key: string, before: string | undefined): void {
+    if (before === undefined || this.local.has(key)) return;
+    if (this.pending.get(key)?.value === undefined) this.pending.delete(key);
+    this.local.set(key, before);
+    void this.writeCopy(key, before, this.unrecordedOrder(key));
+  }
+
+  /**
+   * Makes every change in one commit of the records (with any other change of this run of code),
+   * the copy written in the same run. Rejects
+   * with `UnstoredKeys` naming each change that neither the copy nor the records kept.
+   */
+  async setAll(changes: readonly BatchChange[]): Promise<void> {
+    const made = changes.map(({ key, value }) => ({
+      key,
+      value,
+      before: this.local.get(key),
+      ...this.change(key, value),
+    }));
+    // Kept as `set` and `remove` tell it: a value where the copy or the records took it, a
+    // removal where the records (or, with none, the copy or this session) did; a removal refused
+    // is undone, as `remove` undoes it.
+    const kept = await Promise.all(
+      made.map(async ({ value, copied, recorded }) =>
+        value === undefined
+          ? (await (recorded ?? copied)) || this.memoryOnly
+          : (await copied) || (recorded !== undefined && (await recorded)),
+      ),
+    );
+    const unstored = made.filter((_, i) => !kept[i]);
+    for (const { key, value, before } of unstored)
+      if (value === undefined) this.undoRemoval(key, before);
+    if (unstored.length) throw new UnstoredKeys(unstored.map(({ key }) => key));
   }
 
   addExternalChangeListener(listener: (change: ExternalChange) => void): ListenerHandle {
@@ -211,7 +258,15 @@ export class DurablePreferences implements PreferenceStorage {
     const earlier = this.pending.get(key);
     this.pending.set(key, { base: earlier ? earlier.base : before, value, copied });
     const recorded = this.pendingDone.promise;
-    this.flush();
+    // Every change of this run of the page's code goes in one commit: the count and its record's
+    // credit, say, are kept together or not at all.
+    if (!this.flushQueued) {
+      this.flushQueued = true;
+      queueMicrotask(() => {
+        this.flushQueued = false;
+        this.flush();
+      });
+    }
     return { copied, recorded };
   }
 
@@ -259,20 +314,25 @@ export class DurablePreferences implements PreferenceStorage {
         this.inFlight = undefined;
         // A failed commit is retried with the next change, not at once, which could spin.
         if (ok) this.flush();
+        const held = this.held;
+        this.held = [];
+        for (const commit of held) this.adoptCommit(commit);
       });
   }
 
   private committed(writes: (RecordState & { key: string })[]): void {
     for (const { key, value, seq } of writes) {
       this.known.set(key, { value, seq });
-      this.channel?.post({ key, value, seq });
       if (this.pending.has(key)) void this.writeOrder(key, this.unrecordedOrder(key));
     }
+    this.channel?.post({ commit: writes.map(({ key, value, seq }) => ({ key, value, seq })) });
   }
 
   /**
-   * Another tab wrote some of these keys first: their records become the base, and each change
-   * (with those made since) is applied on top and written next. False if they cannot be read.
+   * Another tab wrote some of these keys first: their records become the base, and each change of
+   * this tab on the way (these, and those made since) is applied on top as the policy says and
+   * written next. Their other writes are adopted in the same step, so this tab never holds one
+   * key of their commit without the rest. False if the records cannot be read.
    */
   private async rebase(batch: Map<string, Change>): Promise<boolean> {
     // dropped: the caller retries with the next change
@@ -281,22 +341,38 @@ export class DurablePreferences implements PreferenceStorage {
     const newer = (key: string) => (current.get(key)?.seq ?? 0) > (this.known.get(key)?.seq ?? 0);
     // Taken, yet nothing newer to read: retried with the next change, not in a loop.
     if (![...batch.keys()].some(newer)) return false;
+    const mine = new Map(this.pending);
     for (const [key, change] of batch) {
       const later = this.pending.get(key);
-      const newest: Change = { ...change, value: (later ?? change).value };
+      mine.set(key, {
+        ...change,
+        value: (later ?? change).value,
+        copied: (later ?? change).copied,
+      });
+    }
+    for (const [key, change] of mine) {
       const row = current.get(key);
       if (!row || !newer(key)) {
-        this.pending.set(key, newest);
+        this.pending.set(key, change);
         continue;
       }
       this.known.set(key, row);
-      const value = (row.damaged ? newest.value : onTopOf(row.value, newest)) ?? undefined;
-      this.pending.set(key, { base: row.value ?? undefined, value, copied: newest.copied });
+      const value = row.damaged
+        ? change.value
+        : (this.rebaseChange(key, row.value, change) ?? undefined);
+      this.pending.set(key, { base: row.value ?? undefined, value, copied: change.copied });
       if (this.local.get(key) !== value) {
         // This tab's count moves by as much as the other tabs' did.
         this.adopt(key, value);
         void this.writeCopy(key, value, this.unrecordedOrder(key));
       }
+    }
+    for (const [key, row] of current) {
+      if (mine.has(key) || row.damaged || !newer(key)) continue;
+      if (row.value !== null && !this.valid(row.value, key)) continue;
+      this.known.set(key, row);
+      const value = row.value ?? undefined;
+      if (this.local.get(key) !== value) this.adopt(key, value);
     }
     return true;
   }
@@ -310,19 +386,35 @@ export class DurablePreferences implements PreferenceStorage {
     }
   }
 
-  /** Another tab's committed write. */
+  /** Another tab's commit (or, from an older build, one write of it). */
   private announced(message: unknown): void {
-    if (!this.recording || !isAnnouncement(message)) return;
-    const { key, value, seq } = message;
-    if (value !== null && !this.valid(value, key)) return;
-    if (seq <= (this.known.get(key)?.seq ?? 0)) return;
-    // This tab's own commit will read theirs and build on it.
-    if (this.pending.has(key) || this.inFlight?.has(key)) return;
-    this.known.set(key, { value, seq });
-    const now = value ?? undefined;
-    if (this.local.get(key) !== now) this.adopt(key, now);
-    // Undoes a copy this tab may have put back before it heard of the removal.
-    if (now === undefined) void this.writeCopy(key, undefined, undefined);
+    if (!this.recording) return;
+    const writes = announcedWrites(message);
+    if (writes) this.adoptCommit(writes);
+  }
+
+  /**
+   * Adopts the newer writes of another tab's commit, all in one step: the count and what is kept
+   * beside it (the record's credited count) move together. While a key of it has a change of
+   * this tab on the way, the whole commit waits: that change's commit reads theirs and builds on
+   * it, and anything left is adopted once it settles.
+   */
+  private adoptCommit(writes: Announcement[]): void {
+    const fresh = writes.filter(
+      ({ key, value, seq }) =>
+        (value === null || this.valid(value, key)) && seq > (this.known.get(key)?.seq ?? 0),
+    );
+    if (fresh.some(({ key }) => this.pending.has(key) || this.inFlight?.has(key))) {
+      this.held.push(fresh);
+      return;
+    }
+    for (const { key, value, seq } of fresh) {
+      this.known.set(key, { value, seq });
+      const now = value ?? undefined;
+      if (this.local.get(key) !== now) this.adopt(key, now);
+      // Undoes a copy this tab may have put back before it heard of the removal.
+      if (now === undefined) void this.writeCopy(key, undefined, undefined);
+    }
   }
 
   /** Another tab (or anyone) changed the copy. */
@@ -398,16 +490,6 @@ export class DurablePreferences implements PreferenceStorage {
   }
 }
 
-/** A change applied over a value another tab recorded meanwhile. */
-function onTopOf(theirs: string | null, change: Change): string | null {
-  if (change.value === undefined) return null;
-  const value = parseInt64(change.value);
-  const base = change.base === undefined ? 0n : parseInt64(change.base);
-  const current = theirs === null ? 0n : parseInt64(theirs);
-  if (value === undefined || base === undefined || current === undefined) return change.value;
-  return clampInt64(current + value - base).toString();
-}
-
 function isAnnouncement(message: unknown): message is Announcement {
   if (typeof message !== 'object' || message === null) return false;
   const { key, value, seq } = message as Partial<Announcement>;
@@ -417,6 +499,12 @@ function isAnnouncement(message: unknown): message is Announcement {
     typeof seq === 'number' &&
     Number.isSafeInteger(seq)
   );
+}
+
+function announcedWrites(message: unknown): Announcement[] | undefined {
+  if (isAnnouncement(message)) return [message];
+  const commit = (message as Partial<CommitAnnouncement> | null)?.commit;
+  return Array.isArray(commit) && commit.every(isAnnouncement) ? commit : undefined;
 }
 
 function deferred(): Deferred {

@@ -2,6 +2,7 @@ import { target } from '#target';
 import type { PreferencePolicy, PreferenceStorage } from './definitions';
 
 export type * from './definitions';
+export { UnstoredKeys } from './definitions';
 
 let preferences: PreferenceStorage | undefined;
 

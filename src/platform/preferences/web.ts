@@ -37,6 +37,7 @@ export function webPreferences(policy: PreferencePolicy): PreferenceStorage {
   return new DurablePreferences(copy, new IndexedDbRecords(), {
     valid: policy.valid,
     reportsDamage: policy.reportsDamage,
+    rebase: policy.rebase,
     console: platformConsole(),
     channel: broadcastChannel(PREFERENCES_CHANNEL),
   });
